@@ -1,0 +1,42 @@
+import { fail, type ApiReply } from './reply'
+import { userForToken } from './sessions'
+import type { StandInState } from './state'
+import type { UserRecord } from './users'
+
+export type AuthMode = 'none' | 'user' | 'optional'
+
+/** The token of an Authorization header: the raw token, or "Bearer " + token. */
+export function tokenFromHeader(header: string | undefined): string | undefined {
+  const token = header?.replace(/^Bearer\s+/i, '').trim()
+  return token || undefined
+}
+
+export interface AuthInput {
+  mode: AuthMode
+  owner: string[]
+  authorization: string | undefined
+  body: Record<string, unknown>
+  query: Record<string, string>
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/** Decides who calls; a reply means the call is refused. */
+export function authorize(
+  state: StandInState,
+  input: AuthInput,
+): { user?: UserRecord } | { refused: ApiReply } {
+  const user = userForToken(state, tokenFromHeader(input.authorization))
+  const named = input.owner
+    .flatMap((field) => [input.body[field], input.query[field]])
+    .filter(isPresent)
+    .map((value) => String(value))
+
+  if (!user && (input.mode === 'user' || (input.mode === 'optional' && named.length > 0))) {
+    return { refused: fail(401, '登录已过期') }
+  }
+  if (user && named.some((id) => id !== user.id)) return { refused: fail(403, '无权操作') }
+  return { user }
+}

@@ -1,0 +1,101 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { authorize, type AuthMode } from './auth'
+import type { UploadedFile } from './fileStore'
+import { readMultipart } from './multipart'
+import type { ApiReply } from './reply'
+import type { FamilySeed, StandInState } from './state'
+import type { UserRecord } from './users'
+
+export interface Endpoint {
+  /** Relative to /app/, e.g. 'user/login'; ':name' segments become ctx.params. */
+  path: string
+  /** Default POST. */
+  method?: 'POST' | 'GET'
+  auth: AuthMode
+  /** Body/query fields that name the caller; default ['userId'] for 'user' and 'optional'. */
+  owner?: string[]
+  handler(ctx: EndpointContext): ApiReply | Promise<ApiReply>
+}
+
+export interface EndpointContext {
+  /** The JSON body, or the text fields of a multipart body. */
+  body: Record<string, unknown>
+  query: Record<string, string>
+  params: Record<string, string>
+  /** Set whenever the call carries a valid token. */
+  user?: UserRecord
+  state: StandInState
+  headers: Record<string, string | undefined>
+  /** The files of a multipart body. */
+  files: UploadedFile[]
+}
+
+/** An endpoint family module: its endpoints and, optionally, the seed of its own state. */
+export interface EndpointFamily {
+  endpoints: Endpoint[]
+  seed?: FamilySeed
+}
+
+/** The caller of an endpoint declared with auth 'user'. */
+export function requireUser(ctx: EndpointContext): UserRecord {
+  if (!ctx.user) throw new Error('endpoint needs auth "user"')
+  return ctx.user
+}
+
+function firstValues(source: unknown): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (!source || typeof source !== 'object') return out
+  for (const [key, value] of Object.entries(source)) {
+    const first: unknown = Array.isArray(value) ? value[0] : value
+    if (first !== undefined) out[key] = String(first)
+  }
+  return out
+}
+
+function headersOf(request: FastifyRequest): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {}
+  for (const [key, value] of Object.entries(request.headers)) {
+    out[key] = Array.isArray(value) ? value.join(', ') : value
+  }
+  return out
+}
+
+function jsonBody(body: unknown): Record<string, unknown> {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+}
+
+export function registerEndpoints(app: FastifyInstance, state: StandInState, endpoints: Endpoint[]): void {
+  for (const endpoint of endpoints) {
+    if (endpoint.path.startsWith('/') || endpoint.path.includes('?')) {
+      throw new Error(`Endpoint path must be relative to /app/: ${endpoint.path}`)
+    }
+    const owner = endpoint.owner ?? (endpoint.auth === 'none' ? [] : ['userId'])
+    app.route({
+      method: endpoint.method ?? 'POST',
+      url: `/app/${endpoint.path}`,
+      handler: async (request): Promise<ApiReply> => {
+        const multipart = request.isMultipart() ? await readMultipart(request) : undefined
+        const body = multipart ? multipart.fields : endpoint.method === 'GET' ? {} : jsonBody(request.body)
+        const query = firstValues(request.query)
+        const headers = headersOf(request)
+        const verdict = authorize(state, {
+          mode: endpoint.auth,
+          owner,
+          authorization: headers.authorization,
+          body,
+          query,
+        })
+        if ('refused' in verdict) return verdict.refused
+        return endpoint.handler({
+          body,
+          query,
+          params: firstValues(request.params),
+          user: verdict.user,
+          state,
+          headers,
+          files: multipart?.files ?? [],
+        })
+      },
+    })
+  }
+}

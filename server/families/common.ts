@@ -1,0 +1,33 @@
+import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
+import type { FileInfo } from '../fileStore'
+import { fail, ok, type ApiReply } from '../reply'
+
+/** Stock cover for uploaded videos, served from the seeded files. */
+export const VIDEO_COVER = 'stock/video-cover.png'
+
+async function storeUpload(ctx: EndpointContext): Promise<FileInfo | ApiReply> {
+  const user = requireUser(ctx)
+  const file = ctx.files.find((f) => f.field === 'file')
+  if (!file) return fail(500, '未收到文件')
+  const info = await ctx.state.fileStore.save(file)
+  ctx.state.uploads.set(info.filePath, { ...info, userId: user.id, uploadedAt: new Date().toISOString() })
+  return info
+}
+
+const isReply = (value: FileInfo | ApiReply): value is ApiReply => 'code' in value
+
+async function upload(ctx: EndpointContext): Promise<ApiReply> {
+  const stored = await storeUpload(ctx)
+  return isReply(stored) ? stored : ok(stored)
+}
+
+async function uploadVideo(ctx: EndpointContext): Promise<ApiReply> {
+  const stored = await storeUpload(ctx)
+  return isReply(stored) ? stored : ok({ ...stored, branners: VIDEO_COVER, docTime: 0 })
+}
+
+export const endpoints: Endpoint[] = [
+  { path: 'common/upload', auth: 'user', handler: upload },
+  { path: 'common/uploadVideo', auth: 'user', handler: uploadVideo },
+  { path: 'repeat/uploadFile', auth: 'user', handler: upload },
+]

@@ -1,0 +1,84 @@
+import { randomBytes } from 'node:crypto'
+import { mkdir, stat, writeFile } from 'node:fs/promises'
+import path from 'node:path'
+
+/** The reply data of an upload. */
+export interface FileInfo {
+  /** Relative to a file prefix (/app/source/, /app/img/%20, /app/branners/). */
+  filePath: string
+  docName: string
+  docSize: number
+  docType: string
+}
+
+export interface UploadRecord extends FileInfo {
+  userId: string
+  uploadedAt: string
+}
+
+export interface UploadedFile {
+  field: string
+  fileName: string
+  mimeType: string
+  data: Buffer
+}
+
+export interface LocatedFile {
+  root: string
+  /** Relative to root, already checked to stay inside it. */
+  relative: string
+}
+
+/** Reduces a client's file name to a safe extension: [a-z0-9]{1,8}, else "bin". */
+export function safeExtension(fileName: string): string {
+  const ext = path
+    .extname(fileName)
+    .slice(1)
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '')
+    .slice(0, 8)
+  return ext || 'bin'
+}
+
+/** Resolves rel inside root, or null when it would leave root. */
+export function resolveInside(root: string, rel: string): string | null {
+  if (!rel || rel.includes('\0')) return null
+  const base = path.resolve(root)
+  const target = path.resolve(base, rel)
+  return target.startsWith(base + path.sep) ? target : null
+}
+
+function datePart(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`
+}
+
+/** Uploaded files live in uploadDir; stock pictures in seededDir. Both are served by the file prefixes. */
+export class FileStore {
+  constructor(
+    readonly uploadDir: string,
+    readonly seededDir: string,
+  ) {}
+
+  /** Stores the bytes under a generated name; the client's name never reaches the path. */
+  async save(file: UploadedFile, now = new Date()): Promise<FileInfo> {
+    const docType = safeExtension(file.fileName)
+    const filePath = `upload/${datePart(now)}/${randomBytes(16).toString('hex')}.${docType}`
+    const target = path.join(this.uploadDir, filePath)
+    await mkdir(path.dirname(target), { recursive: true })
+    await writeFile(target, file.data, { flag: 'wx' })
+    return { filePath, docName: file.fileName, docSize: file.data.length, docType }
+  }
+
+  /** Finds a regular file by its path relative to a file prefix. */
+  async locate(rel: string): Promise<LocatedFile | null> {
+    for (const root of [this.uploadDir, this.seededDir]) {
+      const target = resolveInside(root, rel)
+      if (!target) return null
+      const info = await stat(target).catch(() => null)
+      if (info?.isFile())
+        return { root: path.resolve(root), relative: path.relative(path.resolve(root), target) }
+    }
+    return null
+  }
+}

@@ -1,0 +1,27 @@
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app'
+
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '127.0.0.1'
+const distDir = fileURLToPath(new URL('../dist', import.meta.url))
+
+if (!existsSync(distDir)) console.error(`No built app at ${distDir}; serving the API only (run vite build).`)
+
+const app = await buildServer({
+  testMode: process.env.TESSARY_TEST_MODE === '1',
+  staticDir: existsSync(distDir) ? distDir : undefined,
+})
+
+let closing = false
+async function shutdown(): Promise<void> {
+  if (closing) return
+  closing = true
+  await app.close()
+  process.exit(0)
+}
+process.on('SIGINT', () => void shutdown())
+process.on('SIGTERM', () => void shutdown())
+
+await app.listen({ port, host })
+console.log(`Tessary: http://${host}:${port}`)

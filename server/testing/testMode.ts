@@ -1,0 +1,96 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { describeMultipart } from '../multipart'
+import { fail } from '../reply'
+import { issueToken } from '../sessions'
+import type { StandInState } from '../state'
+import { publicUser } from '../users'
+import { FaultTable, HeldReplies, parseFault } from './faults'
+import { RequestLog } from './requestLog'
+
+/** The path of an /app/ call relative to /app/, plus its route pattern when that differs. */
+function apiKeys(request: FastifyRequest): string[] | null {
+  const urlPath = request.url.split('?')[0]
+  if (!urlPath.startsWith('/app/')) return null
+  let concrete = urlPath.slice('/app/'.length)
+  try {
+    concrete = decodeURIComponent(concrete)
+  } catch {
+    // keep it encoded
+  }
+  const keys = [concrete.replace(/^\/+/, '')]
+  const pattern = request.routeOptions.url
+  if (pattern?.startsWith('/app/') && pattern.slice(5) !== keys[0]) keys.push(pattern.slice(5))
+  return keys
+}
+
+function drop(reply: FastifyReply): FastifyReply {
+  reply.hijack()
+  reply.raw.destroy()
+  return reply
+}
+
+/** Fault injection, the request log and the /__test/ helpers. */
+export function registerTestMode(app: FastifyInstance, state: StandInState): void {
+  const faults = new FaultTable()
+  const log = new RequestLog()
+  const held = new HeldReplies()
+
+  app.addHook('preHandler', async (request, reply) => {
+    const keys = apiKeys(request)
+    if (!keys) return
+    const authorization = request.headers.authorization
+    log.record(keys, {
+      method: request.method,
+      path: keys[0],
+      // copied: handlers may change the body they get
+      body: request.isMultipart() ? describeMultipart(request) : structuredClone(request.body ?? null),
+      query: { ...(request.query as Record<string, unknown>) },
+      authorization: typeof authorization === 'string' ? authorization : null,
+    })
+
+    const fault = faults.take(keys)
+    if (!fault) return
+    if (fault.delayMs && !(await held.wait(fault.delayMs))) return drop(reply)
+    if (fault.drop) return drop(reply)
+    if (fault.nonJson) return reply.type('text/plain; charset=utf-8').send('not json')
+    if (fault.code !== undefined) return reply.send(fail(fault.code, 'injected'))
+  })
+
+  // Held replies must not keep the server from closing.
+  app.addHook('preClose', async () => held.releaseAll())
+
+  app.post('/__test/reset', async () => {
+    state.reset()
+    faults.clear()
+    log.clear()
+    return { ok: true }
+  })
+
+  app.post('/__test/fault', async (request, reply) => {
+    const fault = parseFault(request.body)
+    if (typeof fault === 'string') return reply.code(400).send({ error: fault })
+    faults.set(fault)
+    return { ok: true }
+  })
+
+  app.delete('/__test/fault', async () => {
+    faults.clear()
+    return { ok: true }
+  })
+
+  app.post<{ Body: { phone?: unknown } }>('/__test/login', async (request, reply) => {
+    const phone = String(request.body?.phone ?? '')
+    const user = [...state.users.values()].find((u) => u.phoneNum === phone)
+    if (!user) return reply.code(404).send({ error: 'no user with this phone' })
+    return { token: issueToken(state, user.id), user: publicUser(user) }
+  })
+
+  app.get<{ Querystring: { path?: string } }>('/__test/requests', async (request) =>
+    log.find(request.query.path),
+  )
+
+  app.get<{ Querystring: { phone?: string } }>('/__test/codes', async (request) => {
+    const phone = request.query.phone ?? ''
+    return { phone, code: state.codes.get(phone) ?? null }
+  })
+}

@@ -1,0 +1,149 @@
+// User feedback: toast, the one loading box, modal box, action sheet, clipboard.
+// As on phones the toast and the loading box share one place on screen: a toast
+// replaces an open loading box, and hiding the loading box never hides a toast.
+import { closeToast, showDialog, showToast as vantToast, showLoadingToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import { reactive } from 'vue'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  /** Default "success", as on phones. */
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
+
+export interface LoadingOptions {
+  title: string
+  mask?: boolean
+}
+
+type Showing = 'toast' | 'loading' | null
+let showing: Showing = null
+let generation = 0
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+const VANT_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+
+export function showToast(options: ToastOptions): void {
+  const mine = ++generation
+  showing = 'toast'
+  const icon = options.icon ?? 'success'
+  const duration = options.duration ?? 1500
+  vantToast({
+    type: VANT_TYPE[icon],
+    message: options.title,
+    duration,
+    forbidClick: options.mask ?? false,
+    className: 'tessary-toast',
+  })
+  clearTimeout(toastTimer)
+  toastTimer = setTimeout(() => {
+    if (generation === mine) showing = null
+  }, duration)
+}
+
+export function hideToast(): void {
+  if (showing === 'toast') {
+    showing = null
+    closeToast()
+  }
+}
+
+export function showLoading(options: LoadingOptions): void {
+  ++generation
+  showing = 'loading'
+  showLoadingToast({
+    message: options.title,
+    duration: 0,
+    forbidClick: options.mask ?? false,
+    className: 'tessary-loading',
+  })
+}
+
+export function hideLoading(): void {
+  if (showing === 'loading') {
+    showing = null
+    closeToast()
+  }
+}
+
+/** What is on screen now; for the runtime's own checks and tests. */
+export function currentFeedback(): Showing {
+  return showing
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return showDialog({
+    title: options.title,
+    message: options.content ?? '',
+    showCancelButton: options.showCancel ?? true,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    confirmButtonColor: options.confirmColor ?? '#007AFF',
+    cancelButtonColor: options.cancelColor,
+    className: 'tessary-modal',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+export interface ActionSheetRequest {
+  itemList: string[]
+  itemColor?: string
+  resolve: (tapIndex: number | null) => void
+}
+
+/** The open action sheet, drawn by the app shell's host component. */
+export const actionSheetState = reactive<{ request: ActionSheetRequest | null }>({ request: null })
+
+/** Resolves with the index of the chosen item, or null when the sheet is cancelled. */
+export function showActionSheet(options: { itemList: string[]; itemColor?: string }): Promise<number | null> {
+  actionSheetState.request?.resolve(null)
+  return new Promise((resolve) => {
+    actionSheetState.request = {
+      ...options,
+      resolve: (index) => {
+        actionSheetState.request = null
+        resolve(index)
+      },
+    }
+  })
+}
+
+export async function setClipboardData(data: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(data)
+  } catch {
+    const area = document.createElement('textarea')
+    area.value = data
+    area.style.position = 'fixed'
+    area.style.opacity = '0'
+    document.body.appendChild(area)
+    area.select()
+    const done = document.execCommand('copy')
+    area.remove()
+    if (!done) return false
+  }
+  showToast({ title: '内容已复制', icon: 'none' })
+  return true
+}

@@ -1,0 +1,74 @@
+// The runtime's file store: local paths for picked, downloaded and saved files.
+// Blobs live in memory for the page's life; a saved file is also listed in the
+// runtime's file index, which no clearing of the app's storage touches.
+import { runtimeStorage } from './storage'
+
+export interface StoredFile {
+  path: string
+  name: string
+  blob: Blob
+}
+
+export interface FileIndexEntry {
+  path: string
+  name: string
+  size: number
+  type: string
+  savedAt: number
+}
+
+const files = new Map<string, StoredFile>()
+let counter = 0
+
+export const DOWNLOAD_DIR = 'file://storage/emulated/0/Download/'
+
+/** A file name that cannot leave its folder: no separators, no "..", no control characters. */
+export function safeFileName(name: string): string {
+  const cleaned = name
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f/\\]/g, '_')
+    .replace(/\.{2,}/g, '.')
+    .replace(/^[.\s]+/, '')
+    .trim()
+  return cleaned || 'file'
+}
+
+/** Strips the "file://" scheme, so either form of a path finds the file. */
+export function normalisePath(path: string): string {
+  return path.replace(/^file:\/\//, '')
+}
+
+/** Stores a file and returns its local path, e.g. "_doc/tmp/3/论文.pdf". */
+export function putFile(blob: Blob, name: string, folder = '_doc/tmp'): string {
+  const path = `${folder.replace(/\/+$/, '')}/${++counter}/${safeFileName(name)}`
+  files.set(normalisePath(path), { path, name, blob })
+  return path
+}
+
+/** Stores a file under an exact path, replacing what was there. */
+export function writeFile(path: string, blob: Blob): string {
+  const name = path.split('/').pop() || 'file'
+  files.set(normalisePath(path), { path, name, blob })
+  return path
+}
+
+export function readFile(path: string): StoredFile | undefined {
+  return files.get(normalisePath(path))
+}
+
+export function fileIndex(): FileIndexEntry[] {
+  const index = runtimeStorage.get('fileIndex')
+  return Array.isArray(index) ? (index as FileIndexEntry[]) : []
+}
+
+/** Keeps a file for good: it is listed in the runtime's file index. */
+export function saveFile(path: string): string | undefined {
+  const file = readFile(path)
+  if (!file) return undefined
+  const saved = putFile(file.blob, file.name, '_doc/saved')
+  runtimeStorage.set('fileIndex', [
+    ...fileIndex(),
+    { path: saved, name: file.name, size: file.blob.size, type: file.blob.type, savedAt: Date.now() },
+  ])
+  return saved
+}

@@ -1,0 +1,28 @@
+// Finds the component of each route: src/pages/<route>.vue and src/units/<route>.vue.
+// A route of the page table whose screen is not built yet opens the placeholder.
+import type { Component } from 'vue'
+import { findPage } from './routes'
+
+type Loader = () => Promise<{ default: Component }>
+
+const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../units/**/*.vue'])
+
+const LOADERS = new Map<string, Loader>()
+for (const [file, load] of Object.entries(files)) {
+  LOADERS.set(file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), load)
+}
+
+const placeholder: Loader = () => import('./PlaceholderPage.vue')
+
+export type PageLoader = (route: string) => Promise<Component | null>
+
+/** The component for a route of the page table, or null for an unknown route. */
+export const loadPage: PageLoader = async (route) => {
+  if (!findPage(route)) return null
+  const module = await (LOADERS.get(route) ?? placeholder)()
+  return module.default
+}
+
+export function hasScreen(route: string): boolean {
+  return LOADERS.has(route)
+}

@@ -1,0 +1,313 @@
+// The page stack under the tab bar: navigate, redirect, relaunch, switch tab, go back.
+// Tab pages stay alive once opened until a relaunch. Operations run one at a time.
+import { nextTick, ref, shallowReactive, type Ref } from 'vue'
+import { PageContext } from './pageContext'
+import type { PageLoader } from './pageRegistry'
+import { findPage, fullPath, isTabRoute, resolveUrl, ENTRY_ROUTE } from './routes'
+
+export interface NavResult {
+  ok: boolean
+  errMsg: string
+}
+
+export interface NavCallbacks {
+  success?: (result: NavResult) => void
+  fail?: (result: NavResult) => void
+  complete?: (result: NavResult) => void
+}
+
+export interface NavOptions extends NavCallbacks {
+  url: string
+}
+
+export interface BackOptions extends NavCallbacks {
+  delta?: number
+}
+
+/** Keeps the browser's history in step with the stack. */
+export interface HistoryAdapter {
+  push(path: string, depth: number): void
+  replace(path: string, depth: number): void
+  /** Starts the history again with one entry. */
+  reset(path: string): Promise<void>
+  /** Goes back n entries without reporting it as a browser back. */
+  back(n: number): Promise<void>
+  listen(onBrowserBack: (toDepth: number) => void): void
+}
+
+export type Anim = 'in' | 'out' | null
+
+export interface StackOptions {
+  load: PageLoader
+  history: HistoryAdapter
+  /** Length of the slide animation; 0 in tests. */
+  transitionMs?: number
+}
+
+let nextId = 1
+
+export class PageStack {
+  /** Bottom to top; the bottom is a tab page while a tab is selected. */
+  readonly pages = shallowReactive<PageContext[]>([])
+  /** Tab pages opened so far, by route. */
+  readonly tabs = shallowReactive(new Map<string, PageContext>())
+  /** Pages sliding out after a back. */
+  readonly leaving = shallowReactive<PageContext[]>([])
+  readonly anims = shallowReactive(new Map<number, Anim>())
+  readonly ready: Ref<boolean> = ref(false)
+  private queue: Promise<unknown> = Promise.resolve()
+  private readonly opts: Required<StackOptions>
+
+  constructor(options: StackOptions) {
+    this.opts = { transitionMs: 250, ...options }
+    this.opts.history.listen((depth) => {
+      void this.run(() => this.browserBack(depth))
+    })
+  }
+
+  get top(): PageContext | undefined {
+    return this.pages[this.pages.length - 1]
+  }
+
+  /** Opens the first page: the route in the address bar, or the entry page. */
+  start(path: string): Promise<NavResult> {
+    return this.run(async () => {
+      let target = resolveUrl('/' + path, '')
+      if (!findPage(target.route)) target = resolveUrl('/' + ENTRY_ROUTE, '')
+      const page = await this.create(target.route, target.search)
+      if (!page) return fail('start', 'no entry page')
+      this.pages.push(page)
+      if (isTabRoute(page.route)) this.tabs.set(page.route, page)
+      this.opts.history.replace(fullPath(page.route, page.search), 1)
+      await this.enter(page)
+      this.ready.value = true
+      return ok('start')
+    })
+  }
+
+  navigateTo(options: NavOptions): Promise<NavResult> {
+    return this.op('navigateTo', options, async () => {
+      const target = resolveUrl(options.url, this.top?.route ?? '')
+      if (!findPage(target.route)) return fail('navigateTo', `page "${target.route}" is not found`)
+      if (isTabRoute(target.route)) return fail('navigateTo', 'can not navigateTo a tabbar page')
+      const page = await this.create(target.route, target.search)
+      if (!page) return fail('navigateTo', `page "${target.route}" is not found`)
+      const below = this.top
+      this.pages.push(page)
+      this.animate(page, 'in')
+      await nextTick()
+      if (below) this.hide(below)
+      this.opts.history.push(fullPath(page.route, page.search), this.pages.length)
+      await this.enter(page)
+      return ok('navigateTo')
+    })
+  }
+
+  redirectTo(options: NavOptions): Promise<NavResult> {
+    return this.op('redirectTo', options, async () => {
+      const target = resolveUrl(options.url, this.top?.route ?? '')
+      if (!findPage(target.route)) return fail('redirectTo', `page "${target.route}" is not found`)
+      if (isTabRoute(target.route)) return fail('redirectTo', 'can not redirectTo a tabbar page')
+      const page = await this.create(target.route, target.search)
+      if (!page) return fail('redirectTo', `page "${target.route}" is not found`)
+      const old = this.pages.pop()
+      if (old) this.unload(old)
+      this.pages.push(page)
+      this.opts.history.replace(fullPath(page.route, page.search), this.pages.length)
+      await this.enter(page)
+      return ok('redirectTo')
+    })
+  }
+
+  reLaunch(options: NavOptions): Promise<NavResult> {
+    return this.op('reLaunch', options, async () => {
+      const target = resolveUrl(options.url, this.top?.route ?? '')
+      if (!findPage(target.route)) return fail('reLaunch', `page "${target.route}" is not found`)
+      const page = await this.create(target.route, target.search)
+      if (!page) return fail('reLaunch', `page "${target.route}" is not found`)
+      await this.closeAll(true)
+      this.pages.push(page)
+      if (isTabRoute(page.route)) this.tabs.set(page.route, page)
+      await this.opts.history.reset(fullPath(page.route, page.search))
+      await this.enter(page)
+      return ok('reLaunch')
+    })
+  }
+
+  switchTab(options: NavOptions): Promise<NavResult> {
+    return this.op('switchTab', options, async () => {
+      const target = resolveUrl(options.url.split('?')[0], this.top?.route ?? '')
+      if (!isTabRoute(target.route)) return fail('switchTab', 'can not switch to no-tabBar page')
+      const current = this.top
+      if (current?.route === target.route && this.pages.length === 1) return ok('switchTab')
+      let page = this.tabs.get(target.route)
+      if (!page) {
+        const created = await this.create(target.route, '')
+        if (!created) return fail('switchTab', `page "${target.route}" is not found`)
+        page = created
+      }
+      const bottom = this.pages[0]
+      await this.closeAll(false)
+      if (bottom && bottom !== page && isTabRoute(bottom.route) && bottom.phase === 'shown') this.hide(bottom)
+      this.pages.push(page)
+      await this.opts.history.reset(fullPath(page.route, ''))
+      if (this.tabs.has(page.route)) {
+        this.show(page)
+      } else {
+        this.tabs.set(page.route, page)
+        await this.enter(page)
+      }
+      return ok('switchTab')
+    })
+  }
+
+  navigateBack(options: BackOptions = {}): Promise<NavResult> {
+    return this.op('navigateBack', options, async () => {
+      if (this.pages.length <= 1) return fail('navigateBack', 'cannot navigate back at first page')
+      const top = this.top
+      if (top?.emit('backPress', { from: 'navigateBack' }).includes(true)) return fail('navigateBack', 'prevented')
+      const n = Math.min(Math.max(options.delta ?? 1, 1), this.pages.length - 1)
+      this.pop(n)
+      await this.opts.history.back(n)
+      return ok('navigateBack')
+    })
+  }
+
+  setTitle(title: string): void {
+    if (this.top) this.top.title.value = title
+  }
+
+  stopPullDownRefresh(): void {
+    if (this.top) this.top.refreshing.value = false
+  }
+
+  /** Every page that is drawn: kept tab pages, the stack and pages sliding out. */
+  rendered(): PageContext[] {
+    const list = [...this.tabs.values()]
+    for (const p of this.pages) if (!this.tabs.has(p.route) || this.tabs.get(p.route) !== p) list.push(p)
+    return [...list, ...this.leaving]
+  }
+
+  private async browserBack(toDepth: number): Promise<NavResult> {
+    const n = this.pages.length - toDepth
+    if (n <= 0) {
+      // Forward or same entry: the stack cannot grow back; restore the address bar.
+      const top = this.top
+      if (top) this.opts.history.replace(fullPath(top.route, top.search), this.pages.length)
+      return fail('navigateBack', 'forward')
+    }
+    const top = this.top
+    if (top?.emit('backPress', { from: 'backbutton' }).includes(true)) {
+      this.opts.history.push(fullPath(top.route, top.search), this.pages.length)
+      return fail('navigateBack', 'prevented')
+    }
+    this.pop(n)
+    return ok('navigateBack')
+  }
+
+  private pop(n: number): void {
+    for (let i = 0; i < n; i++) {
+      const page = this.pages.pop()
+      if (!page) break
+      this.unload(page)
+      if (i === 0 && this.opts.transitionMs > 0) {
+        this.leaving.push(page)
+        this.animate(page, 'out', () => {
+          const at = this.leaving.indexOf(page)
+          if (at >= 0) this.leaving.splice(at, 1)
+        })
+      }
+    }
+    const top = this.top
+    if (top) this.show(top)
+  }
+
+  private async closeAll(includingTabs: boolean): Promise<void> {
+    while (this.pages.length) {
+      const page = this.pages.pop()!
+      if (this.tabs.get(page.route) === page && !includingTabs) continue
+      this.unload(page)
+    }
+    if (includingTabs) {
+      for (const tab of this.tabs.values()) if (tab.phase !== 'unloaded') this.unload(tab)
+      this.tabs.clear()
+    }
+    await nextTick()
+  }
+
+  private async create(route: string, search: string): Promise<PageContext | null> {
+    const config = findPage(route)
+    if (!config) return null
+    const component = await this.opts.load(route)
+    if (!component) return null
+    return new PageContext(nextId++, config, resolveUrl('?' + search, '').query, search, component)
+  }
+
+  /** Runs after the page's component has been set up, so its hooks are registered. */
+  private async enter(page: PageContext): Promise<void> {
+    await nextTick()
+    page.emit('load', { ...page.query })
+    this.show(page)
+    await nextTick()
+    page.emit('ready')
+  }
+
+  private show(page: PageContext): void {
+    page.phase = 'shown'
+    page.emit('show')
+  }
+
+  private hide(page: PageContext): void {
+    if (page.phase !== 'shown') return
+    page.phase = 'hidden'
+    page.emit('hide')
+  }
+
+  private unload(page: PageContext): void {
+    if (page.phase === 'unloaded') return
+    page.phase = 'unloaded'
+    page.emit('unload')
+  }
+
+  private animate(page: PageContext, anim: Anim, done?: () => void): void {
+    if (this.opts.transitionMs <= 0) {
+      done?.()
+      return
+    }
+    this.anims.set(page.id, anim)
+    setTimeout(() => {
+      this.anims.delete(page.id)
+      done?.()
+    }, this.opts.transitionMs)
+  }
+
+  private run(task: () => Promise<NavResult>): Promise<NavResult> {
+    const result = this.queue.then(task, task).catch((error: unknown) => {
+      console.error('[router]', error)
+      return fail('router', String(error))
+    })
+    this.queue = result
+    return result
+  }
+
+  private op(name: string, callbacks: NavCallbacks, task: () => Promise<NavResult>): Promise<NavResult> {
+    return this.run(task).then((result) => {
+      const cb = result.ok ? callbacks.success : callbacks.fail
+      try {
+        cb?.(result)
+        callbacks.complete?.(result)
+      } catch (error) {
+        console.error(`[router] ${name} callback`, error)
+      }
+      return result
+    })
+  }
+}
+
+function ok(name: string): NavResult {
+  return { ok: true, errMsg: `${name}:ok` }
+}
+
+function fail(name: string, why: string): NavResult {
+  return { ok: false, errMsg: `${name}:fail ${why}` }
+}

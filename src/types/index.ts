@@ -1,0 +1,2 @@
+// Every record the service sends and every body the app posts.
+export * from './api'

@@ -1,0 +1,247 @@
+// The request client: every call to the service goes through one of these.
+// A client holds one single-flight gate and one debounce timer; the app shares
+// one client, and a screen that needs its own gate makes its own.
+import type { ApiReply, DownloadOptions, DownloadResult, PageImageQuery, RequestOptions } from '@/types'
+import * as http from '@/platform/http'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { clearStorageSync, getStorageSync } from '@/platform/storage'
+import { reLaunch } from '@/platform/router'
+import { installPackage, quitApp } from '@/platform/appServices'
+import { saveFile } from '@/platform/files'
+
+/** The debounce timer's quiet period. */
+export const DEBOUNCE_QUIET_MS = 400
+
+/** Delay between the expired-login toast and the relaunch of the login screen. */
+export const EXPIRED_RELAUNCH_MS = 2000
+
+const LOGIN_ROUTE = '/pages/login/login'
+
+const FAILURE_TEXT: Record<string, string> = {
+  'request:fail timeout': '请求超时',
+  'request:fail': '服务器可能已关闭，请等待开启',
+  'request:fail abort': '请求：失败中止',
+}
+
+export interface ClientDeps {
+  /** The API base, e.g. "https://host/app/". */
+  baseUrl: string
+  /** The service's origin: only downloads from it carry the token. */
+  serviceOrigin: string
+  http?: Pick<typeof http, 'request' | 'uploadFile' | 'downloadFile'>
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+const CONTENT_TYPE: Record<Method, string> = {
+  POST: 'application/json',
+  GET: 'application/json;',
+  PUT: 'application/json',
+  DELETE: 'application/x-www-form-urlencoded',
+}
+
+function isReply(body: unknown): body is ApiReply {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+}
+
+function storedToken(): string {
+  const token = getStorageSync('token')
+  return token === '' || token === null || token === undefined ? '' : String(token)
+}
+
+function query(fields: Record<string, unknown>): string {
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(fields)) {
+    if (v !== undefined) params.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  const text = params.toString()
+  return text ? `?${text}` : ''
+}
+
+export function createRequestClient(deps: ClientDeps) {
+  const transport = deps.http ?? http
+  // The gate is closed while `gateOwner` is set; only the call that closed it opens it.
+  let gateOwner: symbol | null = null
+  let pendingWait: ReturnType<typeof setTimeout> | undefined
+
+  const gateClosed = () => gateOwner !== null
+  const closeGate = () => (gateOwner = Symbol('single-flight'))
+  const openGate = (owner: symbol | null) => {
+    if (owner !== null && gateOwner === owner) gateOwner = null
+  }
+
+  /** Resolves once the quiet period passes with no newer wait; an overtaken wait never ends. */
+  function SetTimeoutAsync(): Promise<void> {
+    clearTimeout(pendingWait)
+    return new Promise((resolve) => {
+      pendingWait = setTimeout(resolve, DEBOUNCE_QUIET_MS)
+    })
+  }
+
+  function expiredLogin(): void {
+    hideLoading()
+    showToast({ title: '登录已过期,请重新登录', icon: 'none', mask: true })
+    setTimeout(() => {
+      void reLaunch({ url: LOGIN_ROUTE, complete: () => clearStorageSync() })
+    }, EXPIRED_RELAUNCH_MS)
+  }
+
+  function transportFailed(error: unknown): void {
+    hideLoading()
+    const text = error instanceof http.TransportError ? FAILURE_TEXT[error.errMsg] : undefined
+    if (text) showToast({ title: text, icon: 'none' })
+  }
+
+  /**
+   * A JSON call. Resolves with the reply on code 200; resolves with undefined at once
+   * when the gate is closed; rejects on a transport failure; otherwise never settles.
+   */
+  async function call<T>(method: Method, url: string, body: unknown, options: RequestOptions = {}): Promise<ApiReply<T> | undefined> {
+    const opts = { async: false, token: true, debounce: false, console: false, ...options }
+    const header: Record<string, string> = { 'content-type': CONTENT_TYPE[method] }
+    if (opts.token) header.Authorization = storedToken()
+    if (opts.debounce) await SetTimeoutAsync()
+    if (opts.console) console.log('[request]', url, body)
+    if (gateClosed()) return undefined
+    const owner = opts.async ? closeGate() : null
+
+    let wire: string | undefined
+    if (method === 'POST' || method === 'PUT') wire = JSON.stringify(body ?? {})
+    if (method === 'DELETE') wire = new URLSearchParams(body as Record<string, string>).toString()
+
+    let reply: http.HttpReply
+    try {
+      reply = await transport.request({ url, method, header, body: wire })
+    } catch (error) {
+      openGate(owner)
+      transportFailed(error)
+      throw error
+    }
+    openGate(owner)
+    const data = reply.data
+    if (isReply(data)) {
+      const code = Number(data.code)
+      if (code === 200) return data as ApiReply<T>
+      if (code === 401 || code === 403) expiredLogin()
+      else if (code === 500) showToast({ title: String(data.message ?? ''), icon: 'none' })
+      else hideLoading()
+    } else {
+      hideLoading()
+    }
+    return new Promise<never>(() => {})
+  }
+
+  const Post = <T = unknown>(path: string, body: object = {}, options?: RequestOptions) =>
+    call<T>('POST', deps.baseUrl + path, body, options)
+
+  const Get = <T = unknown>(path: string, fields: Record<string, unknown> = {}, options?: RequestOptions) =>
+    call<T>('GET', deps.baseUrl + path + query(fields), undefined, options)
+
+  const Put = <T = unknown>(path: string, body: object = {}, options?: RequestOptions) =>
+    call<T>('PUT', deps.baseUrl + path, body, options)
+
+  const Delete = <T = unknown>(path: string, body: Record<string, string> = {}, options?: RequestOptions) =>
+    call<T>('DELETE', deps.baseUrl + path, body, options)
+
+  /** One page of a document as base64 PNG text in `data`. */
+  const GetFileImg = (path: string, f: PageImageQuery, options?: RequestOptions) => {
+    const segments = [f.subSystemCode, f.userId, f.docUserId, f.datePath, f.docCode, f.pageNum].map((s) =>
+      encodeURIComponent(String(s)),
+    )
+    return call<string>('GET', `${deps.baseUrl}${path}/${segments.join('/')}`, undefined, options)
+  }
+
+  /**
+   * Uploads a local file in the field "file". Resolves with the parsed reply whatever
+   * its code; returns undefined (nothing to chain on) while the gate is closed.
+   */
+  function UploadFile<T = unknown>(
+    path: string,
+    formData: Record<string, string> = {},
+    filePath: string,
+    _options?: RequestOptions,
+  ): Promise<ApiReply<T>> | undefined {
+    if (gateClosed()) return undefined
+    return transport
+      .uploadFile({
+        url: deps.baseUrl + path,
+        filePath,
+        name: 'file',
+        formData,
+        header: { Authorization: storedToken() },
+      })
+      .then(
+        (reply) => {
+          const data: ApiReply<T> = isReply(reply.data)
+            ? (reply.data as ApiReply<T>)
+            : { code: reply.statusCode === 200 ? 0 : reply.statusCode, message: '上传失败', data: undefined as T }
+          if (Number(data.code) === 401) void reLaunch({ url: LOGIN_ROUTE })
+          return data
+        },
+        (error: unknown) => {
+          hideLoading()
+          const text = error instanceof http.TransportError ? error.errMsg : String(error)
+          showToast({ title: text, icon: 'none' })
+          throw error
+        },
+      )
+  }
+
+  /**
+   * Downloads a full address. Resolves with the status and the local file whatever the
+   * status; returns undefined while the gate is closed.
+   */
+  function DownloadFile(url: string, _data?: unknown, options: DownloadOptions = {}): Promise<DownloadResult> | undefined {
+    const opts = { async: false, token: true, install: false, save: false, ...options }
+    const header: Record<string, string> = {}
+    // The token goes only to the service's own host.
+    if (opts.token && sameOrigin(url, deps.serviceOrigin)) header.Authorization = 'Bearer ' + storedToken()
+    if (gateClosed()) {
+      showToast({ title: '正在下载中请勿重复点击', icon: 'none' })
+      return undefined
+    }
+    const owner = opts.async ? closeGate() : null
+    return transport.downloadFile({ url, header }).then(
+      (result) => {
+        openGate(owner)
+        afterDownload(result, opts)
+        return result
+      },
+      (error: unknown) => {
+        openGate(owner)
+        hideLoading()
+        throw error
+      },
+    )
+  }
+
+  function afterDownload(result: DownloadResult, opts: { install: boolean; save: boolean }): void {
+    if (result.statusCode !== 200) {
+      showToast({ title: '下载失败', icon: 'none' })
+      return
+    }
+    if (opts.install) {
+      showLoading({ title: '安装中' })
+      installPackage(result.tempFilePath, { force: true }).then(
+        () => {
+          hideLoading()
+          quitApp()
+        },
+        () => showToast({ title: '安装失败', icon: 'none' }),
+      )
+    }
+    if (opts.save && !saveFile(result.tempFilePath)) showToast({ title: '保存失败', icon: 'none' })
+  }
+
+  return { Post, Get, Put, Delete, GetFileImg, UploadFile, DownloadFile, SetTimeoutAsync }
+}
+
+function sameOrigin(url: string, origin: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === new URL(origin).origin
+  } catch {
+    return false
+  }
+}
+
+export type RequestClient = ReturnType<typeof createRequestClient>

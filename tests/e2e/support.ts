@@ -1,0 +1,93 @@
+import { execFileSync } from 'node:child_process'
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const baseURL = () => inject('baseURL')
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export interface PageSeed {
+  /** App storage keys written before the app starts. */
+  app?: Record<string, unknown>
+  /** Runtime storage keys (privacy consent, settings). */
+  runtime?: Record<string, unknown>
+}
+
+/** What a returning user has: the privacy prompt agreed and the guide seen. */
+export const RETURNING: PageSeed = { app: { launchFlag: true }, runtime: { privacyConsent: '1' } }
+
+let browser: Browser
+let context: BrowserContext | undefined
+
+/** One browser per test file; a fresh context (fresh storage) per test. */
+export function useBrowser(): void {
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  })
+  beforeEach(async () => {
+    await context?.close()
+    context = undefined
+    await api('POST', '/__test/reset')
+  })
+  afterAll(async () => {
+    await context?.close()
+    await browser?.close()
+  })
+}
+
+/** Opens the app at a path on a phone-sized screen, with storage seeded once. */
+export async function openApp(path = '/', seed: PageSeed = RETURNING): Promise<Page> {
+  context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    baseURL: baseURL(),
+  })
+  await context.addInitScript((s: PageSeed) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [k, v] of Object.entries(s.app ?? {})) localStorage.setItem('tessary:' + k, JSON.stringify(v))
+    for (const [k, v] of Object.entries(s.runtime ?? {})) localStorage.setItem('tessary-runtime:' + k, JSON.stringify(v))
+  }, seed)
+  const page = await context.newPage()
+  page.on('pageerror', (error) => {
+    throw error
+  })
+  await page.goto(path)
+  return page
+}
+
+/** The page frame on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('.page-frame[aria-hidden="false"]').last()
+}
+
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => location.pathname === '/' + r, route)
+  await page.locator(`.page-frame[data-route="${route}"][aria-hidden="false"]`).waitFor()
+}
+
+export async function api<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+  const res = await fetch(baseURL() + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await res.text()
+  return (text ? JSON.parse(text) : undefined) as T
+}

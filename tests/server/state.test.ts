@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { FileStore } from '../../server/fileStore'
+import { seedUsers, TEST_PASSWORD } from '../../server/fixtures/users'
+import { hashPassword, verifyPassword } from '../../server/password'
+import { issueToken, revokeTokensOf, userForToken } from '../../server/sessions'
+import { StandInState } from '../../server/state'
+import { publicUser } from '../../server/users'
+
+const store = new FileStore('/nonexistent/uploads', '/nonexistent/files')
+
+describe('users and passwords', () => {
+  it('publicUser keeps every field but the password hash', () => {
+    for (const user of seedUsers()) {
+      const info = publicUser(user)
+      expect(info).not.toHaveProperty('passwordHash')
+      expect(JSON.stringify(info)).not.toContain(user.passwordHash)
+      expect({ ...info, passwordHash: user.passwordHash }).toEqual(user)
+    }
+  })
+
+  it('seeds salted hashes that verify the test password only', () => {
+    const users = seedUsers()
+    expect(new Set(users.map((u) => u.passwordHash)).size).toBe(users.length)
+    for (const user of users) {
+      expect(verifyPassword(TEST_PASSWORD, user.passwordHash)).toBe(true)
+      expect(verifyPassword('1234567', user.passwordHash)).toBe(false)
+    }
+  })
+
+  it.each(['', 'plain', 'scrypt$zz$', 'scrypt$00$0011', 'md5$00$' + '0'.repeat(64)])(
+    'rejects the malformed stored hash %j',
+    (stored) => {
+      expect(verifyPassword(TEST_PASSWORD, stored)).toBe(false)
+    },
+  )
+
+  it('verifies a fresh hash', () => {
+    expect(verifyPassword('新密码abc', hashPassword('新密码abc'))).toBe(true)
+  })
+})
+
+describe('sessions', () => {
+  it('revokes only the tokens of the given user', () => {
+    const state = new StandInState(store)
+    const first = issueToken(state, '1')
+    const second = issueToken(state, '1')
+    const other = issueToken(state, '2')
+    revokeTokensOf(state, '1')
+    expect(userForToken(state, first)).toBeUndefined()
+    expect(userForToken(state, second)).toBeUndefined()
+    expect(userForToken(state, other)?.id).toBe('2')
+  })
+})
+
+describe('family state', () => {
+  it('seeds each family and rebuilds it on reset', () => {
+    const state = new StandInState(store, { wallet: () => ({ balances: new Map([['1', 100]]) }) })
+    const wallet = () => state.family<{ balances: Map<string, number> }>('wallet')
+    wallet().balances.set('1', 0)
+    state.users.delete('1')
+    issueToken(state, '2')
+
+    state.reset()
+    expect(wallet().balances.get('1')).toBe(100)
+    expect(state.users.get('1')?.nikeName).toBe('张晓明')
+    expect(state.sessions.size).toBe(0)
+  })
+
+  it('refuses a family that has no state', () => {
+    expect(() => new StandInState(store).family('nothing')).toThrow(/nothing/)
+  })
+})
