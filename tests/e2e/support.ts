@@ -1,8 +1,16 @@
 import { execFileSync } from 'node:child_process'
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../../server/app.ts'
 
-export const baseURL = () => inject('baseURL')
+const dist = fileURLToPath(new URL('../../dist', import.meta.url))
+
+// Each test file has its own stand-in (its own state), so files run side by side.
+let server: FastifyInstance | undefined
+let address = ''
+export const baseURL = () => address
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -29,9 +37,11 @@ export const RETURNING: PageSeed = { app: { launchFlag: true }, runtime: { priva
 let browser: Browser
 let context: BrowserContext | undefined
 
-/** One browser per test file; a fresh context (fresh storage) per test. */
+/** One stand-in and one browser per test file; a fresh context (fresh storage) and fresh data per test. */
 export function useBrowser(): void {
   beforeAll(async () => {
+    server = await buildServer({ testMode: true, staticDir: dist, logger: false })
+    address = await server.listen({ port: 0, host: '127.0.0.1' })
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -45,6 +55,7 @@ export function useBrowser(): void {
   afterAll(async () => {
     await context?.close()
     await browser?.close()
+    await server?.close()
   })
 }
 
@@ -90,4 +101,13 @@ export async function api<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: 
   })
   const text = await res.text()
   return (text ? JSON.parse(text) : undefined) as T
+}
+
+/** Storage of a returning user logged in as the seeded user with this phone number. */
+export async function loggedIn(phone = '13800000001'): Promise<PageSeed> {
+  const { token, user } = await api<{ token: string; user: { id: string } }>('POST', '/__test/login', { phone })
+  return {
+    app: { launchFlag: true, userInfo: user, userId: user.id, token, tourist: 1 },
+    runtime: { privacyConsent: '1' },
+  }
 }
