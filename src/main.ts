@@ -1,20 +1,45 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/notify/style/index'
+import 'vant/es/image-preview/style/index'
 import App from './App.vue'
 import { PageStack } from './platform/pageStack'
 import { loadPage } from './platform/pageRegistry'
 import { createBrowserHistory, initialPath } from './platform/browserHistory'
 import * as router from './platform/router'
-import { closeSplashscreen } from './platform/appServices'
+import { TransportError } from './platform/http'
+import { ensurePrivacyConsent } from './platform/privacyPrompt'
+import { useAppStore } from './store'
+import { onLaunch } from './app/launch'
+import * as core from '@/utils/core'
+import * as util from '@/utils/util'
 import './platform/shell.css'
 
-const stack = new PageStack({ load: loadPage, history: createBrowserHistory() })
-router.useRouterStack(stack)
-// the runtime's handle for outside drivers (browser tests, the console)
-window.__tessaryRouter = router
+// A failed request has already been shown to the user as a toast.
+window.addEventListener('unhandledrejection', (event) => {
+  if (event.reason instanceof TransportError) event.preventDefault()
+})
 
-const app = createApp(App, { stack })
-app.use(createPinia())
-app.mount('#app')
-void stack.start(initialPath())
-setTimeout(closeSplashscreen, 3000)
+async function start(): Promise<void> {
+  await ensurePrivacyConsent()
+
+  const stack = new PageStack({ load: loadPage, history: createBrowserHistory() })
+  router.useRouterStack(stack)
+  // the runtime's handle for outside drivers (browser tests, the console)
+  window.__tessaryRouter = router
+
+  const pinia = createPinia()
+  const app = createApp(App, { stack })
+  app.use(pinia)
+  app.config.globalProperties.$store = useAppStore(pinia)
+  app.config.globalProperties.$core = core
+  app.config.globalProperties.$util = util
+  app.mount('#app')
+
+  await stack.start(initialPath())
+  onLaunch()
+}
+
+void start()

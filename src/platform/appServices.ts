@@ -59,8 +59,35 @@ export function appVersionName(): string {
   return APP_IDENTITY.versionName
 }
 
-/** Installs a downloaded app package: the browser can only say what would happen. */
+export interface InstallRequest {
+  path: string
+  force: boolean
+  /** The user's answer on the install screen. */
+  answer: (install: boolean) => void
+}
+
+/** The open install screen, drawn by InstallHost. */
+export const installState = reactive<{ request: InstallRequest | null }>({ request: null })
+
+/**
+ * Installs a downloaded app package. The browser can only say what would happen:
+ * "安装" resolves, "取消" rejects.
+ */
 export function installPackage(path: string, options: { force: boolean }): Promise<void> {
-  record('install', path, `系统将安装应用包${options.force ? '（强制安装）' : ''}：${path}`)
-  return Promise.resolve()
+  installState.request?.answer(false)
+  return new Promise((resolve, reject) => {
+    installState.request = {
+      path,
+      force: options.force,
+      answer: (install) => {
+        installState.request = null
+        if (!install) {
+          reject(new Error('install:fail cancel'))
+          return
+        }
+        record('install', path, `系统将安装应用包${options.force ? '（强制安装）' : ''}：${path}`)
+        resolve()
+      },
+    }
+  })
 }

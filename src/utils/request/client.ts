@@ -3,11 +3,11 @@
 // one client, and a screen that needs its own gate makes its own.
 import type { ApiReply, DownloadOptions, DownloadResult, PageImageQuery, RequestOptions } from '@/types'
 import * as http from '@/platform/http'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { hideLoading, showToast } from '@/platform/feedback'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { reLaunch } from '@/platform/router'
-import { installPackage, quitApp } from '@/platform/appServices'
 import { saveFile } from '@/platform/files'
+import { installDownloadedPackage } from './installPackage'
 
 /** The debounce timer's quiet period. */
 export const DEBOUNCE_QUIET_MS = 400
@@ -88,7 +88,10 @@ export function createRequestClient(deps: ClientDeps) {
 
   function transportFailed(error: unknown): void {
     hideLoading()
-    const text = error instanceof http.TransportError ? FAILURE_TEXT[error.errMsg] : undefined
+    const text =
+      error instanceof http.TransportError && Object.hasOwn(FAILURE_TEXT, error.errMsg)
+        ? FAILURE_TEXT[error.errMsg]
+        : undefined
     if (text) showToast({ title: text, icon: 'none' })
   }
 
@@ -96,7 +99,12 @@ export function createRequestClient(deps: ClientDeps) {
    * A JSON call. Resolves with the reply on code 200; resolves with undefined at once
    * when the gate is closed; rejects on a transport failure; otherwise never settles.
    */
-  async function call<T>(method: Method, url: string, body: unknown, options: RequestOptions = {}): Promise<ApiReply<T> | undefined> {
+  async function call<T>(
+    method: Method,
+    url: string,
+    body: unknown,
+    options: RequestOptions = {},
+  ): Promise<ApiReply<T> | undefined> {
     const opts = { async: false, token: true, debounce: false, console: false, ...options }
     const header: Record<string, string> = { 'content-type': CONTENT_TYPE[method] }
     if (opts.token) header.Authorization = storedToken()
@@ -174,7 +182,11 @@ export function createRequestClient(deps: ClientDeps) {
         (reply) => {
           const data: ApiReply<T> = isReply(reply.data)
             ? (reply.data as ApiReply<T>)
-            : { code: reply.statusCode === 200 ? 0 : reply.statusCode, message: '上传失败', data: undefined as T }
+            : {
+                code: reply.statusCode === 200 ? 0 : reply.statusCode,
+                message: '上传失败',
+                data: undefined as T,
+              }
           if (Number(data.code) === 401) void reLaunch({ url: LOGIN_ROUTE })
           return data
         },
@@ -191,7 +203,11 @@ export function createRequestClient(deps: ClientDeps) {
    * Downloads a full address. Resolves with the status and the local file whatever the
    * status; returns undefined while the gate is closed.
    */
-  function DownloadFile(url: string, _data?: unknown, options: DownloadOptions = {}): Promise<DownloadResult> | undefined {
+  function DownloadFile(
+    url: string,
+    _data?: unknown,
+    options: DownloadOptions = {},
+  ): Promise<DownloadResult> | undefined {
     const opts = { async: false, token: true, install: false, save: false, ...options }
     const header: Record<string, string> = {}
     // The token goes only to the service's own host.
@@ -220,16 +236,7 @@ export function createRequestClient(deps: ClientDeps) {
       showToast({ title: '下载失败', icon: 'none' })
       return
     }
-    if (opts.install) {
-      showLoading({ title: '安装中' })
-      installPackage(result.tempFilePath, { force: true }).then(
-        () => {
-          hideLoading()
-          quitApp()
-        },
-        () => showToast({ title: '安装失败', icon: 'none' }),
-      )
-    }
+    if (opts.install) installDownloadedPackage(result.tempFilePath)
     if (opts.save && !saveFile(result.tempFilePath)) showToast({ title: '保存失败', icon: 'none' })
   }
 

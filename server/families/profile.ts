@@ -1,0 +1,114 @@
+// The caller's own account: profile changes, the phone-number change, account
+// deletion, and the wallet balance that the deletion screen shows.
+import { checkCode } from '../codes'
+import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
+import { fail, ok, type ApiReply } from '../reply'
+import { revokeTokensOf } from '../sessions'
+import type { StandInState } from '../state'
+import { publicUser, type UserRecord } from '../users'
+
+interface ProfileData {
+  /** Wallet balances in yuan by user id (to move to a wallet family once there is one). */
+  walletBalances: Map<string, number>
+}
+
+export function seed(): ProfileData {
+  return { walletBalances: new Map([['1', 1288.5], ['2', 36], ['3', 0]]) }
+}
+
+const profile = (state: StandInState) => state.family<ProfileData>('profile')
+
+export const NICKNAME_MAX = 20
+export const REMARK_MAX = 200
+const MAIL_MAX = 64
+const PHONE = /^1\d{10}$/
+const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+
+type Change = Partial<Pick<UserRecord, 'nikeName' | 'mailNum' | 'remark' | 'sex' | 'headImage'>>
+
+const refused = (message: string): { refused: ApiReply } => ({ refused: fail(500, message) })
+
+/** The plain profile fields of a body, checked; a reply means the body is refused. */
+function readChange(ctx: EndpointContext, user: UserRecord): { change: Change } | { refused: ApiReply } {
+  const body = ctx.body
+  const change: Change = {}
+  if (body.nikeName !== undefined) {
+    if (typeof body.nikeName !== 'string') return refused('请求无效')
+    const name = body.nikeName.trim()
+    if (!name) return refused('昵称不能为空')
+    if ([...name].length > NICKNAME_MAX) return refused(`昵称不能超过${NICKNAME_MAX}个字`)
+    change.nikeName = name
+  }
+  if (body.mailNum !== undefined) {
+    if (typeof body.mailNum !== 'string') return refused('请求无效')
+    const mail = body.mailNum.trim()
+    if (mail && (mail.length > MAIL_MAX || !MAIL.test(mail))) return refused('请输入正确的邮箱！')
+    change.mailNum = mail
+  }
+  if (body.remark !== undefined) {
+    if (typeof body.remark !== 'string') return refused('请求无效')
+    if ([...body.remark].length > REMARK_MAX) return refused(`简介不能超过${REMARK_MAX}个字`)
+    change.remark = body.remark
+  }
+  if (body.sex !== undefined) {
+    const sex = String(body.sex)
+    if (sex !== '0' && sex !== '1') return refused('请求无效')
+    change.sex = sex === '1' ? 1 : 0
+  }
+  if (body.headImage !== undefined) {
+    if (typeof body.headImage !== 'string') return refused('请求无效')
+    // Only the caller's own uploads (or the picture already set) can become the avatar.
+    const upload = ctx.state.uploads.get(body.headImage)
+    if (body.headImage !== user.headImage && upload?.userId !== user.id) return refused('头像无效')
+    change.headImage = body.headImage
+  }
+  return { change }
+}
+
+/** A new phone number, allowed only with a code sent to the current one. */
+function readPhoneChange(ctx: EndpointContext, user: UserRecord): { phoneNum: string } | { refused: ApiReply } {
+  const phoneNum = ctx.body.phoneNum
+  if (typeof phoneNum !== 'string' || !PHONE.test(phoneNum)) return refused('手机号码填写错误')
+  const holder = [...ctx.state.users.values()].find((u) => u.phoneNum === phoneNum)
+  if (holder && holder.id !== user.id) return refused('该手机号已被注册')
+  const { verifyCode, verifyToken } = ctx.body
+  if (!checkCode(ctx.state, { phone: user.phoneNum, verifyCode, verifyToken })) return refused('验证码错误或已过期')
+  return { phoneNum }
+}
+
+function editUser(ctx: EndpointContext): ApiReply {
+  // Always the token's own account, whatever the body names.
+  const user = requireUser(ctx)
+  const read = readChange(ctx, user)
+  if ('refused' in read) return read.refused
+  const change: Partial<UserRecord> = read.change
+  if (ctx.body.phoneNum !== undefined) {
+    const phone = readPhoneChange(ctx, user)
+    if ('refused' in phone) return phone.refused
+    change.phoneNum = phone.phoneNum
+  }
+  if (Object.keys(change).length === 0) return fail(500, '没有要修改的内容')
+  Object.assign(user, change)
+  return ok(publicUser(user), { message: '修改成功' })
+}
+
+function deleteAccount(ctx: EndpointContext): ApiReply {
+  // The endpoint's name is the service's own: it deletes the caller's account.
+  const user = requireUser(ctx)
+  ctx.state.users.delete(user.id)
+  revokeTokensOf(ctx.state, user.id)
+  ctx.state.codes.delete(user.phoneNum)
+  profile(ctx.state).walletBalances.delete(user.id)
+  return ok(null, { message: '注销成功' })
+}
+
+export const endpoints: Endpoint[] = [
+  { path: 'user/eidtUser', auth: 'user', owner: ['id', 'userId'], handler: editUser },
+  { path: 'user/logout', auth: 'user', handler: deleteAccount },
+  {
+    path: 'myWallet/getBalance',
+    auth: 'user',
+    owner: ['value', 'userId'],
+    handler: (ctx) => ok(profile(ctx.state).walletBalances.get(requireUser(ctx).id) ?? 0),
+  },
+]

@@ -1,0 +1,122 @@
+// @vitest-environment node
+import Fastify, { type FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { registerEndpoints } from '../../server/endpoint'
+import * as readLogsFamily from '../../server/families/readLogs'
+import { readLogs, type ReadLogsData } from '../../server/families/readLogs'
+import * as userInfoFamily from '../../server/families/userInfo'
+import { FileStore } from '../../server/fileStore'
+import { registerMultipart } from '../../server/multipart'
+import { issueToken } from '../../server/sessions'
+import { StandInState } from '../../server/state'
+import { loginAs, testServer } from './harness'
+
+let app: FastifyInstance
+let state: StandInState
+let token: string
+
+beforeEach(async () => {
+  state = new StandInState(new FileStore('/nonexistent/uploads', '/nonexistent/files'), {
+    readLogs: readLogsFamily.seed,
+  })
+  app = Fastify()
+  await registerMultipart(app)
+  registerEndpoints(app, state, [...userInfoFamily.endpoints, ...readLogsFamily.endpoints])
+  token = issueToken(state, '1')
+})
+
+afterEach(() => app.close())
+
+function post(path: string, payload: object, authorization: string | null = token) {
+  return app.inject({
+    method: 'POST',
+    url: `/app/${path}`,
+    payload,
+    headers: authorization === null ? {} : { authorization },
+  })
+}
+
+describe('user/findUserInfo', () => {
+  it("replies the token's user without password material", async () => {
+    const reply = (await post('user/findUserInfo', { userId: '1' })).json()
+    expect(reply).toMatchObject({ code: 200, data: { id: '1', nikeName: '张晓明', phoneNum: '13800000001' } })
+    expect(reply.data).not.toHaveProperty('passwordHash')
+    expect(JSON.stringify(reply)).not.toContain(state.users.get('1')?.passwordHash)
+  })
+
+  it.each([
+    ['no token', {}, null, 401],
+    ['an unknown token', { userId: '1' }, 'nope', 401],
+    ["another user's id", { userId: '2' }, undefined, 403],
+  ])('refuses %s', async (_, body, authorization, code) => {
+    const reply = (
+      await post('user/findUserInfo', body, authorization === undefined ? token : authorization)
+    ).json()
+    expect(reply).toMatchObject({ code, data: null })
+  })
+})
+
+describe('read and download logs, task records', () => {
+  const download = {
+    docCode: 'D1',
+    docName: '论文',
+    sourceUrl: 'upload/a.pdf',
+    subSystemCode: 'fine',
+    userId: '1',
+    branners: 'a.png,b.png',
+  }
+  const read = { docInfos: [{ docCode: 'D1', isRead: 1, subSystemCode: 'fine' }], userId: '1' }
+  const task = { point: 5, docCode: 'D1', taskId: 3, subSystemCode: 'fine', userId: '1', userName: '张晓明' }
+
+  it.each<[string, object, keyof ReadLogsData]>([
+    ['docCommon/addDownloadLog', download, 'downloads'],
+    ['docReadInfo/batchRead', read, 'reads'],
+    ['taskRecord/save', task, 'tasks'],
+  ])('%s keeps the record for the caller and replies ok with empty data', async (path, body, list) => {
+    const reply = (await post(path, body, `Bearer ${token}`)).json()
+    expect(reply).toMatchObject({ code: 200, data: null })
+    expect(readLogs(state)[list]).toEqual([{ userId: '1', body, at: expect.any(String) }])
+  })
+
+  it('keeps a task record posted without fields under the token user', async () => {
+    expect((await post('taskRecord/save', {})).json().code).toBe(200)
+    expect(readLogs(state).tasks).toEqual([{ userId: '1', body: {}, at: expect.any(String) }])
+  })
+
+  it.each([
+    ['docCommon/addDownloadLog', null, 401],
+    ['docReadInfo/batchRead', token, 403],
+    ['taskRecord/save', token, 403],
+  ])('%s refuses a caller without the right (%#) and keeps nothing', async (path, authorization, code) => {
+    const reply = (await post(path, { ...task, userId: '2' }, authorization)).json()
+    expect(reply.code).toBe(code)
+    expect(readLogs(state)).toEqual(readLogsFamily.seed())
+  })
+
+  it('starts empty again on reset', async () => {
+    await post('docReadInfo/batchRead', read)
+    state.reset()
+    expect(readLogs(state)).toEqual(readLogsFamily.seed())
+  })
+})
+
+describe('in the stand-in', () => {
+  it.each(['user/findUserInfo', 'docCommon/addDownloadLog', 'docReadInfo/batchRead', 'taskRecord/save'])(
+    '%s is served',
+    async (path) => {
+      const server = await testServer()
+      try {
+        const authorization = await loginAs(server)
+        const res = await server.inject({
+          method: 'POST',
+          url: `/app/${path}`,
+          payload: { userId: '1' },
+          headers: { authorization },
+        })
+        expect(res.json().code).toBe(200)
+      } finally {
+        await server.close()
+      }
+    },
+  )
+})
