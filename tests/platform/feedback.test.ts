@@ -101,3 +101,17 @@ describe('action sheet', () => {
     expect(actionSheetState.request).toBeNull()
   })
 })
+
+describe('action sheet host', () => {
+  it('answers the chosen item, not a cancel, when an item is tapped', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const ActionSheetHost = (await import('@/platform/ActionSheetHost.vue')).default
+    const wrapper = mount(ActionSheetHost, { attachTo: document.body })
+    const answer = showActionSheet({ itemList: ['保存相册', '分享'] })
+    await settle()
+    const items = [...document.querySelectorAll('.van-action-sheet__item')] as HTMLElement[]
+    items[1].click()
+    await expect(answer).resolves.toBe(1)
+    wrapper.unmount()
+  })
+})
