@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { APP_IDENTITY } from '@/config/app'
 
-export type RuntimeEventKind = 'quit' | 'openURL' | 'splashClosed' | 'install' | 'download' | 'share'
+export type RuntimeEventKind = 'quit' | 'openURL' | 'splashClosed' | 'install' | 'download' | 'album' | 'share'
 
 export interface RuntimeEvent {
   kind: RuntimeEventKind

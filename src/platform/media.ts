@@ -207,5 +207,5 @@ export async function getImageInfo(src: string): Promise<ImageInfo> {
 export async function saveImageToPhotosAlbum(filePath: string): Promise<void> {
   const picture = await loadPicture(filePath, 'saveImageToPhotosAlbum')
   offerDownload(picture.blob, picture.name)
-  record('download', `album:${picture.name}`)
+  record('album', picture.name)
 }

@@ -92,7 +92,7 @@ describe('保存相册', () => {
     await saveFromThirdPicture()
     expect(fetched).toEqual([ImageUrl + 'p/3.png'])
     expect(runtimeState.log).toContainEqual(
-      expect.objectContaining({ kind: 'download', detail: 'album:3.png' }),
+      expect.objectContaining({ kind: 'album', detail: '3.png' }),
     )
     expect(showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'none', duration: 5000 })
   })
