@@ -6,7 +6,8 @@ import { STATUS_BAR_HEIGHT } from '@/platform/system'
 
 vi.mock('@/platform/router', () => ({ navigateBack: vi.fn(), navigateTo: vi.fn() }))
 
-const enter = (input: ReturnType<ReturnType<typeof mount>['get']>) => input.trigger('keypress', { keyCode: 13 })
+const enter = (input: ReturnType<ReturnType<typeof mount>['get']>) =>
+  input.trigger('keypress', { keyCode: 13 })
 
 describe('mNavbar', () => {
   it('shows the handed keyword and searches with the text as typed', async () => {

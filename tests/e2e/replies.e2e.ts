@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { api, loggedIn, openApp, RETURNING, useBrowser, waitForRoute } from './support'
+
+useBrowser()
+
+// The customer-service tab posts server/list on load: a call every visitor makes.
+const SERVICE_TAB = '/pages/ptkf/ptkf'
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+const appKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tessary:')))
+
+describe('reply handling against the stand-in', () => {
+  it('an expired login shows its toast, opens the login screen 2 s later and empties the storage', async () => {
+    await api('POST', '/__test/fault', { path: 'server/list', code: 401 })
+    const page = await openApp(SERVICE_TAB, await loggedIn())
+    await toast(page, '登录已过期,请重新登录').waitFor()
+    const shownAt = Date.now()
+    await waitForRoute(page, 'pages/login/login')
+    expect(Date.now() - shownAt).toBeGreaterThan(1500)
+    await expect.poll(() => appKeys(page)).toEqual([])
+    // the runtime's own keys stay: no second privacy prompt
+    await expect(page.evaluate(() => localStorage.getItem('tessary-runtime:privacyConsent'))).resolves.toBe('"1"')
+  })
+
+  it.each([
+    [{ code: 500 }, 'injected'],
+    [{ drop: true }, '服务器可能已关闭，请等待开启'],
+    [{ delayMs: 5000 }, '请求超时'],
+  ])('fault %o shows "%s"', async (fault, text) => {
+    await api('POST', '/__test/fault', { path: 'server/list', ...fault })
+    const seed = { ...RETURNING, runtime: { ...RETURNING.runtime, settings: { requestTimeout: 1000 } } }
+    const errors: string[] = []
+    const page = await openApp(SERVICE_TAB, seed)
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+    await toast(page, text).waitFor()
+    // a failure already shown to the user does not surface as an uncaught error
+    expect(errors.filter((e) => e.includes('Uncaught'))).toEqual([])
+  })
+})
