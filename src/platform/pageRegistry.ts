@@ -16,9 +16,19 @@ const placeholder: Loader = () => import('./PlaceholderPage.vue')
 
 export type PageLoader = (route: string) => Promise<Component | null>
 
+// The pull-down refresh frame is loaded with the first page that has one, before
+// that page is drawn, so the page's hooks are in place when the stack calls them.
+let pullRefreshFrame: Component | null = null
+
+export function pullRefreshComponent(): Component | null {
+  return pullRefreshFrame
+}
+
 /** The component for a route of the page table, or null for an unknown route. */
 export const loadPage: PageLoader = async (route) => {
-  if (!findPage(route)) return null
+  const config = findPage(route)
+  if (!config) return null
+  if (config.pullDownRefresh && !pullRefreshFrame) pullRefreshFrame = (await import('./PullRefreshFrame.vue')).default
   const module = await (LOADERS.get(route) ?? placeholder)()
   return module.default
 }

@@ -5,7 +5,6 @@ import { createApp } from 'vue'
 import { privacyConfig, type PrivacyConfig } from '@/config/privacy'
 import { quitApp } from './appServices'
 import { runtimeStorage } from './storage'
-import PrivacyPrompt from './PrivacyPrompt.vue'
 
 export const CONSENT_KEY = 'privacyConsent'
 
@@ -19,20 +18,24 @@ export function hasConsent(config: PrivacyConfig): boolean {
  */
 export function ensurePrivacyConsent(config: PrivacyConfig = privacyConfig()): Promise<void> {
   if (hasConsent(config)) return Promise.resolve()
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    host.id = 'privacy-prompt'
-    document.body.appendChild(host)
-    const prompt = createApp(PrivacyPrompt, {
-      config,
-      onAccept() {
-        runtimeStorage.set(CONSENT_KEY, config.version)
-        prompt.unmount()
-        host.remove()
-        resolve()
-      },
-      onQuit: quitApp,
-    })
-    prompt.mount(host)
-  })
+  // the prompt is loaded only when it has to be shown
+  return import('./PrivacyPrompt.vue').then(
+    ({ default: PrivacyPrompt }) =>
+      new Promise<void>((resolve) => {
+        const host = document.createElement('div')
+        host.id = 'privacy-prompt'
+        document.body.appendChild(host)
+        const prompt = createApp(PrivacyPrompt, {
+          config,
+          onAccept() {
+            runtimeStorage.set(CONSENT_KEY, config.version)
+            prompt.unmount()
+            host.remove()
+            resolve()
+          },
+          onQuit: quitApp,
+        })
+        prompt.mount(host)
+      }),
+  )
 }
