@@ -1,13 +1,31 @@
 import type { EndpointFamily } from '../endpoint'
+import * as account from './account'
 import * as common from './common'
 import * as service from './service'
 import * as userInfo from './userInfo'
 import * as readLogs from './readLogs'
+import * as profile from './profile'
+import * as setUp from './setUp'
+import * as userHome from './userHome'
+import * as realName from './realName'
+import * as homepage from './homepage'
+import * as notify from './notify'
+import * as feedback from './feedback'
+import * as evaluation from './evaluation'
 
 /** Every endpoint family, by name; a family's state is state.family('<name>'). Add one line per family. */
 export const families: Record<string, EndpointFamily> = {
+  account,
   common,
   service,
   userInfo,
   readLogs,
+  profile,
+  setUp,
+  userHome,
+  realName,
+  homepage,
+  notify,
+  feedback,
+  evaluation,
 }

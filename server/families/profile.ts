@@ -72,7 +72,8 @@ function readPhoneChange(ctx: EndpointContext, user: UserRecord): { phoneNum: st
   const holder = [...ctx.state.users.values()].find((u) => u.phoneNum === phoneNum)
   if (holder && holder.id !== user.id) return refused('该手机号已被注册')
   const { verifyCode, verifyToken } = ctx.body
-  if (!checkCode(ctx.state, { phone: user.phoneNum, verifyCode, verifyToken })) return refused('验证码错误或已过期')
+  if (typeof verifyCode !== 'string' || typeof verifyToken !== 'string') return refused('验证码错误或已过期')
+  if (!checkCode(ctx.state, user.phoneNum, verifyCode, verifyToken)) return refused('验证码错误或已过期')
   return { phoneNum }
 }
 

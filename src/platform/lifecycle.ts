@@ -23,6 +23,7 @@ export const onHide = (fn: PageHooks['hide']) => register('hide', fn)
 export const onReady = (fn: PageHooks['ready']) => register('ready', fn)
 export const onUnload = (fn: PageHooks['unload']) => register('unload', fn)
 export const onReachBottom = (fn: PageHooks['reachBottom']) => register('reachBottom', fn)
+export const onPageScroll = (fn: PageHooks['pageScroll']) => register('pageScroll', fn)
 export const onPullDownRefresh = (fn: PageHooks['pullDownRefresh']) => register('pullDownRefresh', fn)
 export const onNavigationBarButtonTap = (fn: PageHooks['navigationBarButtonTap']) =>
   register('navigationBarButtonTap', fn)

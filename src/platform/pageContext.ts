@@ -19,6 +19,7 @@ export interface PageHooks {
   ready: () => void
   unload: () => void
   reachBottom: () => void
+  pageScroll: (e: { scrollTop: number }) => void
   pullDownRefresh: () => void
   navigationBarButtonTap: (e: BarButtonTap) => void
   /** Returning true keeps the page. */

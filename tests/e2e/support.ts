@@ -70,6 +70,8 @@ export async function openApp(path = '/', seed: PageSeed = RETURNING): Promise<P
     baseURL: baseURL(),
   })
   await context.addInitScript((s: PageSeed) => {
+    // only the app's own window: web views inside it are sandboxed frames
+    if (window !== window.top) return
     if (sessionStorage.getItem('seeded')) return
     sessionStorage.setItem('seeded', '1')
     for (const [k, v] of Object.entries(s.app ?? {})) localStorage.setItem('tessary:' + k, JSON.stringify(v))

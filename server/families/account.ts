@@ -1,0 +1,173 @@
+import { randomBytes, randomInt } from 'node:crypto'
+import type { Endpoint } from '../endpoint'
+import { hashPassword, verifyPassword } from '../password'
+import { fail, ok } from '../reply'
+import { issueToken, revokeTokensOf } from '../sessions'
+import type { StandInState } from '../state'
+import { publicUser, type UserRecord } from '../users'
+
+/** How long a sent code stays usable. */
+export const CODE_LIFETIME_MS = 5 * 60 * 1000
+/** Wrong codes tried against one verify token before it is dropped. */
+export const MAX_CODE_ATTEMPTS = 5
+
+interface PendingCode {
+  phone: string
+  code: string
+  expiresAt: number
+  wrongAttempts: number
+}
+
+interface AccountData {
+  /** verify token -> the code it was issued with */
+  pending: Map<string, PendingCode>
+}
+
+export function seed(): AccountData {
+  return { pending: new Map() }
+}
+
+const account = (state: StandInState) => state.family<AccountData>('account')
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
+
+const isMobile = (phone: string) => /^1\d{10}$/.test(phone)
+
+function userByPhone(state: StandInState, phone: string): UserRecord | undefined {
+  for (const user of state.users.values()) if (user.phoneNum === phone) return user
+  return undefined
+}
+
+/** True once for a matching, unexpired code; the code is used up by that. */
+function useCode(state: StandInState, phone: string, code: string, verifyToken: string): boolean {
+  const { pending } = account(state)
+  const entry = pending.get(verifyToken)
+  if (!entry || entry.phone !== phone) return false
+  if (Date.now() >= entry.expiresAt) {
+    pending.delete(verifyToken)
+    return false
+  }
+  if (entry.code !== code) {
+    entry.wrongAttempts += 1
+    if (entry.wrongAttempts >= MAX_CODE_ATTEMPTS) pending.delete(verifyToken)
+    return false
+  }
+  pending.delete(verifyToken)
+  return true
+}
+
+function nextUserId(state: StandInState): string {
+  let max = 0
+  for (const id of state.users.keys()) max = Math.max(max, Number(id) || 0)
+  return String(max + 1)
+}
+
+function newUser(state: StandInState, phone: string, password: string): UserRecord {
+  const id = nextUserId(state)
+  return {
+    id,
+    nikeName: '用户' + phone.slice(-4),
+    headImage: '',
+    phoneNum: phone,
+    mailNum: '',
+    sex: 1,
+    remark: '',
+    inviteCode: 'TS' + id.padStart(4, '0'),
+    isVip: 0,
+    expireTime: '',
+    userName: phone,
+    passwordHash: hashPassword(password),
+  }
+}
+
+/** The fields shared by registration and password reset. */
+function passwordForm(body: Record<string, unknown>) {
+  return {
+    phone: text(body.phoneNum),
+    password: text(body.passWord),
+    code: text(body.verifyCode),
+    verifyToken: text(body.verifyToken),
+    // Not sent by the app; checked when a client does send it.
+    confirmation: body.passWord2 === undefined ? undefined : text(body.passWord2),
+  }
+}
+
+function passwordProblem(password: string, confirmation: string | undefined): string {
+  if (password === '') return '密码不能为空'
+  if (confirmation !== undefined && confirmation !== password) return '两次密码输入不一致'
+  return ''
+}
+
+export const endpoints: Endpoint[] = [
+  {
+    path: 'user/sendPhoneCode',
+    auth: 'none',
+    handler: (ctx) => {
+      const phone = text(ctx.body.value)
+      if (!isMobile(phone)) return fail(500, '请填写正确的手机号')
+      const { pending } = account(ctx.state)
+      // A new code replaces the earlier ones of the same phone.
+      for (const [token, entry] of pending) if (entry.phone === phone) pending.delete(token)
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      const verifyToken = randomBytes(16).toString('hex')
+      pending.set(verifyToken, { phone, code, expiresAt: Date.now() + CODE_LIFETIME_MS, wrongAttempts: 0 })
+      ctx.state.codes.set(phone, code)
+      // No SMS gateway here: the code is shown on the stand-in's console only.
+      console.log(`[stand-in] verification code for ${phone}: ${code}`)
+      return ok(verifyToken, { message: '验证码已发送' })
+    },
+  },
+  {
+    path: 'user/login',
+    auth: 'none',
+    handler: (ctx) => {
+      const user = userByPhone(ctx.state, text(ctx.body.phoneNum))
+      if (!user) return fail(500, '账号不存在')
+      if (!verifyPassword(text(ctx.body.passWord), user.passwordHash)) return fail(500, '账号或密码错误')
+      return ok({ ...publicUser(user), token: issueToken(ctx.state, user.id) }, { message: '登录成功' })
+    },
+  },
+  {
+    path: 'user/loginByCode',
+    auth: 'none',
+    handler: (ctx) => {
+      const phone = text(ctx.body.phoneNum)
+      const user = userByPhone(ctx.state, phone)
+      if (!user) return fail(500, '账号不存在')
+      if (!useCode(ctx.state, phone, text(ctx.body.verifyCode), text(ctx.body.verifyToken))) {
+        return fail(500, '验证码错误')
+      }
+      return ok({ ...publicUser(user), token: issueToken(ctx.state, user.id) }, { message: '登录成功' })
+    },
+  },
+  {
+    path: 'user/register',
+    auth: 'none',
+    handler: (ctx) => {
+      const form = passwordForm(ctx.body)
+      if (!isMobile(form.phone)) return fail(500, '请填写正确的手机号')
+      if (userByPhone(ctx.state, form.phone)) return fail(500, '该手机号已注册')
+      const problem = passwordProblem(form.password, form.confirmation)
+      if (problem) return fail(500, problem)
+      if (!useCode(ctx.state, form.phone, form.code, form.verifyToken)) return fail(500, '验证码错误')
+      const user = newUser(ctx.state, form.phone, form.password)
+      ctx.state.users.set(user.id, user)
+      return ok(null, { message: '注册成功' })
+    },
+  },
+  {
+    path: 'user/resetPassword',
+    auth: 'none',
+    handler: (ctx) => {
+      const form = passwordForm(ctx.body)
+      const user = userByPhone(ctx.state, form.phone)
+      if (!user) return fail(500, '账号不存在')
+      const problem = passwordProblem(form.password, form.confirmation)
+      if (problem) return fail(500, problem)
+      if (!useCode(ctx.state, form.phone, form.code, form.verifyToken)) return fail(500, '验证码错误')
+      user.passwordHash = hashPassword(form.password)
+      revokeTokensOf(ctx.state, user.id)
+      return ok(null, { message: '密码已重置' })
+    },
+  },
+]

@@ -1,0 +1,132 @@
+// Evaluations of the app: scores of 1 to 5 stars with a text, and the figures over them.
+import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
+import { fail, ok, type ApiReply } from '../reply'
+import type { StandInState } from '../state'
+import { stamp } from './notify'
+
+export const EVALUATION_MAX_LENGTH = 200
+const INSTALLS = 12580
+
+export interface AppEvaluation {
+  userId: string
+  avatar: string
+  userName: string
+  createTime: string
+  score: number
+  content: string
+  replyList: { feedbackReplyContent: string }[]
+}
+
+export interface EvaluationData {
+  /** Newest first. */
+  rows: AppEvaluation[]
+}
+
+const SEEDED: ReadonlyArray<[string, string, number, string, string?]> = [
+  ['2', '李文静', 5, '界面清爽，找资料很方便', '感谢您的支持！'],
+  ['3', '王磊', 4, '查重速度快，报告清楚'],
+  ['2', '李文静', 5, '悬赏功能很实用，写手回复及时'],
+  ['3', '王磊', 2, '部分文档加载有点慢', '我们会持续优化加载速度'],
+  ['2', '李文静', 4, '模板种类多'],
+  ['3', '王磊', 5, '客服态度很好'],
+  ['2', '李文静', 3, '整体不错，希望增加更多课程'],
+  ['3', '王磊', 4, '积分任务挺有意思'],
+]
+const SEED_NEWEST = Date.UTC(2024, 4, 18, 4, 0, 0)
+
+export function seed(): EvaluationData {
+  return {
+    rows: SEEDED.map(([userId, userName, score, content, reply], i) => ({
+      userId,
+      avatar: 'stock/avatar.png',
+      userName,
+      createTime: stamp(new Date(SEED_NEWEST - i * 26 * 3600_000)),
+      score,
+      content,
+      replyList: reply ? [{ feedbackReplyContent: reply }] : [],
+    })),
+  }
+}
+
+export const evaluations = (state: StandInState) => state.family<EvaluationData>('evaluation')
+
+/** Good evaluations have 3 stars or more. */
+const isGood = (row: AppEvaluation) => row.score >= 3
+
+function whole(value: unknown, min: number): number | undefined {
+  const n = Number(value)
+  return Number.isInteger(n) && n >= min ? n : undefined
+}
+
+function publicRow(row: AppEvaluation) {
+  const { userId: _userId, ...shown } = row
+  return shown
+}
+
+function list(ctx: EndpointContext): ApiReply {
+  const pageNum = whole(ctx.body.pageNum, 1)
+  const pageSize = whole(ctx.body.pageSize, 1)
+  if (pageNum === undefined || pageSize === undefined) return fail(500, '分页参数错误')
+  const params = ctx.body.params && typeof ctx.body.params === 'object' ? (ctx.body.params as Record<string, unknown>) : {}
+  const status = params.status === undefined || params.status === '' ? undefined : String(params.status)
+  const rows = evaluations(ctx.state).rows.filter((row) => status === undefined || (status === '1') === isGood(row))
+  const start = (pageNum - 1) * pageSize
+  return ok(rows.slice(start, start + pageSize).map(publicRow), { total: rows.length })
+}
+
+function save(ctx: EndpointContext): ApiReply {
+  const user = requireUser(ctx)
+  const { content, userName } = ctx.body
+  const score = whole(ctx.body.score, 1)
+  if (score === undefined || score > 5) return fail(500, '评分须为1到5星')
+  if (typeof content !== 'string') return fail(500, '评价内容无效')
+  if (content.length > EVALUATION_MAX_LENGTH) return fail(500, '字数不能超过200字')
+  evaluations(ctx.state).rows.unshift({
+    userId: user.id,
+    avatar: user.headImage,
+    userName: typeof userName === 'string' && userName !== '' ? userName : user.nikeName,
+    createTime: stamp(new Date()),
+    score,
+    content,
+    replyList: [],
+  })
+  return ok()
+}
+
+export const endpoints: Endpoint[] = [
+  {
+    path: 'evaluation/evaluationCount',
+    auth: 'user',
+    owner: ['value'],
+    handler: (ctx) => {
+      const rows = evaluations(ctx.state).rows
+      return ok({
+        scoreNum: rows.length,
+        installNum: INSTALLS,
+        evaluationNum: rows.length,
+        countList: [5, 4, 3, 2, 1].map((score) => ({ score, count: rows.filter((r) => r.score === score).length })),
+      })
+    },
+  },
+  {
+    path: 'evaluation/findSynthesize',
+    method: 'GET',
+    auth: 'none',
+    handler: (ctx) => {
+      const rows = evaluations(ctx.state).rows
+      return ok(rows.length === 0 ? 0 : rows.reduce((sum, r) => sum + r.score, 0) / rows.length)
+    },
+  },
+  { path: 'evaluation/findEvaluationList', auth: 'none', handler: list },
+  { path: 'evaluation/saveAppEvaluation', auth: 'user', owner: ['userId'], handler: save },
+  {
+    path: 'evaluation/findEvaluationPraise',
+    auth: 'user',
+    owner: ['userId'],
+    handler: (ctx) => {
+      const rows = evaluations(ctx.state).rows
+      const praiseSum = rows.filter(isGood).length
+      return ok({ praiseSum, badSum: rows.length - praiseSum })
+    },
+  },
+]

@@ -1,0 +1,92 @@
+// The personal homepage: each user's own uploads per section, with their audit states.
+import { requireUser, type Endpoint } from '../endpoint'
+import { fail, ok } from '../reply'
+import type { StandInState } from '../state'
+
+export const HOMEPAGE_TYPES = ['fine', 'ky', 'typeset'] as const
+export type HomepageType = (typeof HOMEPAGE_TYPES)[number]
+
+export interface HomepageDoc {
+  docCode: string
+  docName: string
+  /** 0 free, 1 money, 2 points. */
+  payType: 0 | 1 | 2
+  payAmount: number
+  /** 1 published, 0 under audit, 2 rejected; 3 withdrawn (shown without a label). */
+  status: 0 | 1 | 2 | 3
+  subSystemCode: HomepageType
+  userId: string
+}
+
+export interface HomepageData {
+  /** By user id, then by section: newest first. */
+  byUser: Map<string, Record<HomepageType, HomepageDoc[]>>
+}
+
+const NAMES: Record<HomepageType, string[]> = {
+  fine: ['毕业论文写作规范', '开题报告模板', '文献综述写作方法', '学术论文格式指南'],
+  ky: ['数学一真题', '英语一真题', '政治真题', '专业课真题'],
+  typeset: ['论文目录自动生成', '页眉页脚设置', '参考文献排版', '图表编号技巧'],
+}
+
+// Rows per user and section; user 1's 17 fine documents fill two pages and a bit.
+const COUNTS: Record<string, Record<HomepageType, number>> = {
+  '1': { fine: 17, ky: 5, typeset: 6 },
+  '2': { fine: 3, ky: 0, typeset: 2 },
+}
+
+function docsOf(userId: string, type: HomepageType, count: number): HomepageDoc[] {
+  return Array.from({ length: count }, (_, i) => {
+    const payType = (i % 3) as 0 | 1 | 2
+    return {
+      docCode: `${type.toUpperCase()}-U${userId}-${String(i + 1).padStart(2, '0')}`,
+      docName: `${NAMES[type][i % NAMES[type].length]}（${i + 1}）`,
+      payType,
+      payAmount: payType === 0 ? 0 : payType === 1 ? 5 + i : 20 + i * 5,
+      status: [1, 0, 2, 3][i % 4] as 0 | 1 | 2 | 3,
+      subSystemCode: type,
+      userId,
+    }
+  })
+}
+
+export function seed(): HomepageData {
+  const byUser = new Map<string, Record<HomepageType, HomepageDoc[]>>()
+  for (const [userId, counts] of Object.entries(COUNTS)) {
+    byUser.set(userId, {
+      fine: docsOf(userId, 'fine', counts.fine),
+      ky: docsOf(userId, 'ky', counts.ky),
+      typeset: docsOf(userId, 'typeset', counts.typeset),
+    })
+  }
+  return { byUser }
+}
+
+export const homepage = (state: StandInState) => state.family<HomepageData>('homepage')
+
+const isType = (value: unknown): value is HomepageType => HOMEPAGE_TYPES.some((type) => type === value)
+
+/** A whole number of at least `min`, or undefined. */
+function whole(value: unknown, min: number): number | undefined {
+  const n = Number(value)
+  return Number.isInteger(n) && n >= min ? n : undefined
+}
+
+export const endpoints: Endpoint[] = [
+  {
+    path: 'homepage/list',
+    auth: 'user',
+    owner: ['userId'],
+    handler: (ctx) => {
+      const user = requireUser(ctx)
+      const { type } = ctx.body
+      const pageNum = whole(ctx.body.pageNum, 1)
+      const pageSize = whole(ctx.body.pageSize, 1)
+      if (!isType(type)) return fail(500, '类型不存在')
+      if (pageNum === undefined || pageSize === undefined) return fail(500, '分页参数错误')
+      const rows = homepage(ctx.state).byUser.get(user.id)?.[type] ?? []
+      const start = (pageNum - 1) * pageSize
+      return ok(rows.slice(start, start + pageSize), { total: rows.length })
+    },
+  },
+]

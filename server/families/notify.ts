@@ -1,0 +1,185 @@
+// Notifications: each user's notifications by type, with their read flags.
+import { requireUser, type Endpoint } from '../endpoint'
+import { fail, ok } from '../reply'
+import type { StandInState } from '../state'
+
+/** A notification as the list sends it. */
+export interface NotifyInfo {
+  id: string
+  type: number
+  head: string
+  title: string
+  content: string
+  /** YYYY-MM-DD hh:mm:ss */
+  createTime: string
+  otherUserId: string
+  nikeName: string
+  otherNikeName: string
+  docName: string
+  remark: string
+  subSystemCode: string
+  docCode: string
+  orderCode: string
+}
+
+interface NotifyRecord extends NotifyInfo {
+  userId: string
+  read: boolean
+}
+
+export interface NotifyData {
+  /** Newest first. */
+  records: NotifyRecord[]
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** YYYY-MM-DD hh:mm:ss of a moment, in UTC+8. */
+export function stamp(date: Date): string {
+  const d = new Date(date.getTime() + 8 * 3600_000)
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  )
+}
+
+const SECTIONS = ['fine', 'program', 'write', 'course', 'ppt', 'ky', 'biz', 'typeset', 'journal']
+const OTHERS: Record<string, { id: string; name: string; own: string }> = {
+  '1': { id: '2', name: '李文静', own: '张晓明' },
+  '2': { id: '1', name: '张晓明', own: '李文静' },
+}
+
+type Seeded = Partial<NotifyInfo> & Pick<NotifyInfo, 'type'>
+
+function seededRows(userId: string): Seeded[] {
+  const other = OTHERS[userId]
+  if (!other) return []
+  const doc = (i: number) => ({
+    subSystemCode: SECTIONS[i % SECTIONS.length],
+    docCode: `DOC-${SECTIONS[i % SECTIONS.length].toUpperCase()}-${pad(i + 1)}`,
+    docName: `论文写作范例${i + 1}`,
+  })
+  // Every fifth like is the user's own.
+  const likes: Seeded[] = Array.from({ length: 25 }, (_, i) => {
+    const own = i % 5 === 4
+    return {
+      type: 2,
+      head: '点赞',
+      title: '文章获得点赞',
+      otherUserId: own ? userId : other.id,
+      nikeName: own ? other.own : other.name,
+      ...doc(i),
+    }
+  })
+  return [
+    { type: 1, head: '充值', title: '充值成功', content: '您已成功充值50元' },
+    { type: 1, head: '提现', title: '提现已到账', content: '您申请的100元提现已到账' },
+    ...likes,
+    { type: 3, head: '收藏', title: '文章被收藏', otherUserId: other.id, otherNikeName: other.name, ...doc(0) },
+    { type: 3, head: '收藏', title: '文章被收藏', otherUserId: userId, otherNikeName: other.own, ...doc(3) },
+    { type: 3, head: '收藏', title: '文章被收藏', otherUserId: other.id, otherNikeName: other.name, ...doc(8) },
+    { type: 4, head: '评论', title: '文章有新评论', otherUserId: other.id, otherNikeName: other.name, content: '写得很好，受益匪浅', ...doc(1) },
+    { type: 4, head: '评论', title: '文章有新评论', otherUserId: userId, otherNikeName: other.own, content: '谢谢大家的支持', ...doc(1) },
+    { type: 5, head: '系统', title: '平台维护通知', content: '平台将于本周六凌晨进行系统维护' },
+    { type: 6, title: '文章审核通过', ...doc(0) },
+    { type: 6, title: '文章审核未通过', remark: '文档内容不完整，请补充后重新上传', ...doc(5) },
+    { type: 7, title: '悬赏审核通过', content: '您发布的悬赏已通过审核', orderCode: `PN-${userId}-0001` },
+    { type: 7, title: '悬赏未通过', content: '您发布的悬赏未通过审核', remark: '悬赏描述不清晰', orderCode: `PN-${userId}-0002` },
+  ]
+}
+
+/** How many of each type's newest notifications are unread at first. */
+const UNREAD_AT_FIRST: Record<number, number> = { 1: 2, 2: 3, 3: 1, 4: 2, 5: 1, 6: 1, 7: 2 }
+const SEED_NEWEST = Date.UTC(2024, 4, 20, 2, 0, 0)
+
+export function seed(): NotifyData {
+  const records: NotifyRecord[] = []
+  for (const userId of Object.keys(OTHERS)) {
+    const seen: Record<number, number> = {}
+    seededRows(userId).forEach((row, i) => {
+      const nth = (seen[row.type] = (seen[row.type] ?? 0) + 1)
+      records.push({
+        id: `N${userId}-${pad(i + 1)}`,
+        head: '',
+        title: '',
+        content: '',
+        otherUserId: '',
+        nikeName: '',
+        otherNikeName: '',
+        docName: '',
+        remark: '',
+        subSystemCode: '',
+        docCode: '',
+        orderCode: '',
+        ...row,
+        createTime: stamp(new Date(SEED_NEWEST - i * 37 * 60_000)),
+        userId,
+        read: nth > (UNREAD_AT_FIRST[row.type] ?? 0),
+      })
+    })
+  }
+  return { records }
+}
+
+export const notify = (state: StandInState) => state.family<NotifyData>('notify')
+
+const recordsOf = (state: StandInState, userId: string) => notify(state).records.filter((r) => r.userId === userId)
+
+/** The user's unread notifications over all types. */
+export function unreadTotal(state: StandInState, userId: string): number {
+  return recordsOf(state, userId).filter((r) => !r.read).length
+}
+
+function publicRow(record: NotifyRecord): NotifyInfo {
+  const { userId: _userId, read: _read, ...row } = record
+  return row
+}
+
+function whole(value: unknown, min: number): number | undefined {
+  const n = Number(value)
+  return Number.isInteger(n) && n >= min ? n : undefined
+}
+
+export const endpoints: Endpoint[] = [
+  {
+    path: 'msgNotify/getUnreadCount',
+    auth: 'user',
+    owner: ['value'],
+    handler: (ctx) => {
+      const mine = recordsOf(ctx.state, requireUser(ctx).id)
+      const rows = [1, 2, 3, 4, 5, 6, 7].flatMap((type) => {
+        const ofType = mine.filter((r) => r.type === type)
+        const count = ofType.filter((r) => !r.read).length
+        return count === 0 ? [] : [{ type, count, title: ofType[0].title, createTime: ofType[0].createTime }]
+      })
+      return ok(rows)
+    },
+  },
+  {
+    path: 'msgNotify/getNotifyList',
+    auth: 'user',
+    handler: (ctx) => {
+      const user = requireUser(ctx)
+      const params = ctx.body.params && typeof ctx.body.params === 'object' ? (ctx.body.params as Record<string, unknown>) : {}
+      // The owner sits inside params here.
+      if (params.userId !== undefined && params.userId !== '' && String(params.userId) !== user.id) {
+        return fail(403, '无权操作')
+      }
+      const pageNum = whole(ctx.body.pageNum, 1)
+      const pageSize = whole(ctx.body.pageSize, 1)
+      if (pageNum === undefined || pageSize === undefined) return fail(500, '分页参数错误')
+      const rows = recordsOf(ctx.state, user.id).filter((r) => String(r.type) === String(params.type ?? ''))
+      const start = (pageNum - 1) * pageSize
+      return ok(rows.slice(start, start + pageSize).map(publicRow), { total: rows.length })
+    },
+  },
+  {
+    path: 'msgNotify/doBatchRead',
+    auth: 'user',
+    owner: ['value'],
+    handler: (ctx) => {
+      for (const record of recordsOf(ctx.state, requireUser(ctx).id)) record.read = true
+      return ok()
+    },
+  },
+]

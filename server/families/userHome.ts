@@ -1,0 +1,55 @@
+// The Me tab's numbers: the home counters and the unread-notification total.
+import { requireUser, type Endpoint } from '../endpoint'
+import { ok } from '../reply'
+import type { StandInState } from '../state'
+import { verificationOf } from './realName'
+
+export interface HomeCounters {
+  /** Points balance. */
+  doPoint: number
+  collectNum: number
+  readNum: number
+}
+
+export interface UserHomeData {
+  /** By user id; a user without an entry has all counters 0. */
+  counters: Map<string, HomeCounters>
+  /** Unread notifications by user id. */
+  unread: Map<string, number>
+}
+
+const NO_COUNTERS: HomeCounters = { doPoint: 0, collectNum: 0, readNum: 0 }
+
+export function seed(): UserHomeData {
+  return {
+    counters: new Map([
+      ['1', { doPoint: 260, collectNum: 12, readNum: 48 }],
+      ['2', { doPoint: 35, collectNum: 3, readNum: 7 }],
+    ]),
+    unread: new Map([
+      ['1', 5],
+      ['3', 1280],
+    ]),
+  }
+}
+
+export const userHome = (state: StandInState) => state.family<UserHomeData>('userHome')
+
+export const endpoints: Endpoint[] = [
+  {
+    path: 'user/findUserHomeInfo',
+    auth: 'user',
+    owner: ['userId'],
+    handler: (ctx) => {
+      const id = requireUser(ctx).id
+      const counters = userHome(ctx.state).counters.get(id) ?? NO_COUNTERS
+      return ok({ ...counters, isReal: verificationOf(ctx.state, id).isReal })
+    },
+  },
+  {
+    path: 'homePage/queryAllUnreadCount',
+    auth: 'user',
+    owner: ['value'],
+    handler: (ctx) => ok(userHome(ctx.state).unread.get(requireUser(ctx).id) ?? 0),
+  },
+]

@@ -1,0 +1,164 @@
+// @vitest-environment node
+import Fastify, { type FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { registerEndpoints } from '../../server/endpoint'
+import * as realNameFamily from '../../server/families/realName'
+import { setVerification, type RealNameRequest } from '../../server/families/realName'
+import * as userHomeFamily from '../../server/families/userHome'
+import { userHome } from '../../server/families/userHome'
+import { FileStore } from '../../server/fileStore'
+import { registerMultipart } from '../../server/multipart'
+import { issueToken } from '../../server/sessions'
+import { StandInState } from '../../server/state'
+import { loginAs, testServer } from './harness'
+
+let app: FastifyInstance
+let state: StandInState
+let token: string
+
+beforeEach(async () => {
+  state = new StandInState(new FileStore('/nonexistent/uploads', '/nonexistent/files'), {
+    userHome: userHomeFamily.seed,
+    realName: realNameFamily.seed,
+  })
+  app = Fastify()
+  await registerMultipart(app)
+  registerEndpoints(app, state, [...userHomeFamily.endpoints, ...realNameFamily.endpoints])
+  token = issueToken(state, '1')
+})
+
+afterEach(() => app.close())
+
+function post(path: string, payload: object, authorization: string | null = token) {
+  return app
+    .inject({ method: 'POST', url: `/app/${path}`, payload, headers: authorization === null ? {} : { authorization } })
+    .then((res) => res.json())
+}
+
+const REQUEST: RealNameRequest = {
+  userId: '1',
+  cardImgFront: 'upload/front.png',
+  cardImgBack: 'upload/back.png',
+  realName: '张晓明',
+  education: '',
+  specialty: '',
+  mailNum: 'zhangxm@example.com',
+  qqNum: '10001',
+  school: '',
+  auditStatus: 0,
+}
+
+describe('user/findUserHomeInfo', () => {
+  it.each([
+    ['13800000001', '1', { doPoint: 260, collectNum: 12, readNum: 48, isReal: 0 }],
+    ['13800000002', '2', { doPoint: 35, collectNum: 3, readNum: 7, isReal: 0 }],
+    ['13800000003', '3', { doPoint: 0, collectNum: 0, readNum: 0, isReal: 0 }],
+  ])('replies the counters of %s, not verified', async (_, userId, counters) => {
+    const own = issueToken(state, userId)
+    expect(await post('user/findUserHomeInfo', { userId }, own)).toEqual({
+      code: 200,
+      message: '操作成功',
+      data: counters,
+    })
+  })
+
+  it('follows the caller\'s verification state and counters', async () => {
+    setVerification(state, '1', { isReal: '2', request: REQUEST })
+    userHome(state).counters.set('1', { doPoint: 7, collectNum: 1, readNum: 2 })
+    expect((await post('user/findUserHomeInfo', { userId: '1' })).data).toEqual({
+      doPoint: 7,
+      collectNum: 1,
+      readNum: 2,
+      isReal: '2',
+    })
+  })
+
+  it('replies zero counters for a user without seeded numbers', async () => {
+    state.users.set('9', { ...state.users.get('3')!, id: '9' })
+    const own = issueToken(state, '9')
+    expect((await post('user/findUserHomeInfo', { userId: '9' }, own)).data).toEqual({
+      doPoint: 0,
+      collectNum: 0,
+      readNum: 0,
+      isReal: 0,
+    })
+  })
+
+  it('starts from the seed again on reset', async () => {
+    userHome(state).counters.set('1', { doPoint: 1, collectNum: 1, readNum: 1 })
+    setVerification(state, '1', { isReal: '1', request: REQUEST })
+    state.reset()
+    token = issueToken(state, '1')
+    expect((await post('user/findUserHomeInfo', { userId: '1' })).data).toEqual({
+      doPoint: 260,
+      collectNum: 12,
+      readNum: 48,
+      isReal: 0,
+    })
+  })
+
+  it.each([
+    ['no token', {}, null, 401],
+    ['an unknown token', { userId: '1' }, 'nope', 401],
+    ["another user's id", { userId: '2' }, undefined, 403],
+  ])('refuses %s', async (_, body, authorization, code) => {
+    const reply = await post('user/findUserHomeInfo', body, authorization === undefined ? token : authorization)
+    expect(reply).toMatchObject({ code, data: null })
+  })
+})
+
+describe('homePage/queryAllUnreadCount', () => {
+  it.each([
+    ['13800000001', '1', 5],
+    ['13800000002', '2', 0],
+    ['13800000003', '3', 1280],
+  ])('replies the unread total of %s as a number', async (_, value, total) => {
+    const own = issueToken(state, value)
+    expect(await post('homePage/queryAllUnreadCount', { value }, own)).toMatchObject({ code: 200, data: total })
+  })
+
+  it.each([
+    ['no token', { value: '1' }, null, 401],
+    ["another user's id in value", { value: '2' }, undefined, 403],
+  ])('refuses %s', async (_, body, authorization, code) => {
+    const reply = await post('homePage/queryAllUnreadCount', body, authorization === undefined ? token : authorization)
+    expect(reply).toMatchObject({ code, data: null })
+  })
+})
+
+describe('realUser/details', () => {
+  it('replies no request for a user who never asked for verification', async () => {
+    expect(await post('realUser/details', { userId: '1' })).toMatchObject({ code: 200, data: null })
+  })
+
+  it("replies the caller's latest request with its audit state", async () => {
+    setVerification(state, '1', { isReal: 3, request: REQUEST })
+    setVerification(state, '2', { isReal: 3, request: { ...REQUEST, userId: '2', auditStatus: 2 } })
+    expect(await post('realUser/details', { userId: '1' })).toMatchObject({ code: 200, data: REQUEST })
+  })
+
+  it.each([
+    ['no token', { userId: '1' }, null, 401],
+    ["another user's id", { userId: '2' }, undefined, 403],
+  ])('refuses %s', async (_, body, authorization, code) => {
+    const reply = await post('realUser/details', body, authorization === undefined ? token : authorization)
+    expect(reply).toMatchObject({ code, data: null })
+  })
+})
+
+describe('in the stand-in', () => {
+  it.each([
+    ['user/findUserHomeInfo', { userId: '1' }],
+    ['homePage/queryAllUnreadCount', { value: '1' }],
+    ['realUser/details', { userId: '1' }],
+  ])('%s is served', async (path, payload) => {
+    const server = await testServer()
+    try {
+      const authorization = await loginAs(server)
+      const res = await server.inject({ method: 'POST', url: `/app/${path}`, payload, headers: { authorization } })
+      expect(res.json().code).toBe(200)
+    } finally {
+      await server.close()
+    }
+  })
+})
