@@ -1,4 +1,5 @@
 // The Me tab's numbers: the home counters and the unread-notification total.
+import { unreadTotal } from './notify'
 import { requireUser, type Endpoint } from '../endpoint'
 import { ok } from '../reply'
 import type { StandInState } from '../state'
@@ -14,8 +15,6 @@ export interface HomeCounters {
 export interface UserHomeData {
   /** By user id; a user without an entry has all counters 0. */
   counters: Map<string, HomeCounters>
-  /** Unread notifications by user id. */
-  unread: Map<string, number>
 }
 
 const NO_COUNTERS: HomeCounters = { doPoint: 0, collectNum: 0, readNum: 0 }
@@ -25,10 +24,6 @@ export function seed(): UserHomeData {
     counters: new Map([
       ['1', { doPoint: 260, collectNum: 12, readNum: 48 }],
       ['2', { doPoint: 35, collectNum: 3, readNum: 7 }],
-    ]),
-    unread: new Map([
-      ['1', 5],
-      ['3', 1280],
     ]),
   }
 }
@@ -50,6 +45,7 @@ export const endpoints: Endpoint[] = [
     path: 'homePage/queryAllUnreadCount',
     auth: 'user',
     owner: ['value'],
-    handler: (ctx) => ok(userHome(ctx.state).unread.get(requireUser(ctx).id) ?? 0),
+    // the same total as the notification centre's
+    handler: (ctx) => ok(unreadTotal(ctx.state, requireUser(ctx).id)),
   },
 ]

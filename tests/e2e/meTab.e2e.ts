@@ -31,9 +31,9 @@ describe('Me tab', () => {
     await expect(storedTime(page)).resolves.toEqual(RESET)
   })
 
-  it('shows the unread badge of the seeded user', async () => {
+  it('shows the unread badge of the seeded user, the total of the notification centre', async () => {
     const page = await openMeTab(await loggedIn('13800000001'))
-    await expect(topPage(page).locator('.me-header__badge').textContent()).resolves.toBe('5')
+    await expect(topPage(page).locator('.me-header__badge').textContent()).resolves.toBe('12')
   })
 
   it('resets a stored time filter when a tourist opens the tab', async () => {

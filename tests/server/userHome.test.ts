@@ -5,6 +5,8 @@ import { registerEndpoints } from '../../server/endpoint'
 import * as realNameFamily from '../../server/families/realName'
 import { setVerification, type RealNameRequest } from '../../server/families/realName'
 import * as userHomeFamily from '../../server/families/userHome'
+import * as notifyFamily from '../../server/families/notify'
+import { unreadTotal } from '../../server/families/notify'
 import { userHome } from '../../server/families/userHome'
 import { FileStore } from '../../server/fileStore'
 import { registerMultipart } from '../../server/multipart'
@@ -20,6 +22,7 @@ beforeEach(async () => {
   state = new StandInState(new FileStore('/nonexistent/uploads', '/nonexistent/files'), {
     userHome: userHomeFamily.seed,
     realName: realNameFamily.seed,
+    notify: notifyFamily.seed,
   })
   app = Fastify()
   await registerMultipart(app)
@@ -108,13 +111,16 @@ describe('user/findUserHomeInfo', () => {
 })
 
 describe('homePage/queryAllUnreadCount', () => {
-  it.each([
-    ['13800000001', '1', 5],
-    ['13800000002', '2', 0],
-    ['13800000003', '3', 1280],
-  ])('replies the unread total of %s as a number', async (_, value, total) => {
+  it.each(['1', '2', '3'])('replies the unread total of user %s, the same as the notification centre', async (value) => {
     const own = issueToken(state, value)
-    expect(await post('homePage/queryAllUnreadCount', { value }, own)).toMatchObject({ code: 200, data: total })
+    expect(await post('homePage/queryAllUnreadCount', { value }, own)).toMatchObject({
+      code: 200,
+      data: unreadTotal(state, value),
+    })
+  })
+
+  it('has unread notifications for the first seeded user', () => {
+    expect(unreadTotal(state, '1')).toBeGreaterThan(0)
   })
 
   it.each([
