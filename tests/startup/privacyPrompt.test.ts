@@ -22,12 +22,14 @@ async function click(text: string) {
   await nextTick()
 }
 
-/** Starts the prompt and reports whether its promise has settled. */
-function start(config = privacyConfig(HOST)) {
+/** Starts the prompt (loaded on demand) and reports whether its promise has settled. */
+async function start(config = privacyConfig(HOST)) {
   let settled = false
   const done = ensurePrivacyConsent(config).then(() => {
     settled = true
   })
+  await vi.dynamicImportSettled()
+  await nextTick()
   return { done, settled: async () => (await Promise.resolve(), settled) }
 }
 
@@ -42,8 +44,8 @@ afterEach(() => {
 })
 
 describe('privacy prompt', () => {
-  it('shows the first prompt with its texts and links drawn as text', () => {
-    start()
+  it('shows the first prompt with its texts and links drawn as text', async () => {
+    await start()
     expect(title()).toBe('服务协议和隐私政策')
     expect(paragraphs()).toEqual([
       '\u3000\u3000请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。',
@@ -56,7 +58,7 @@ describe('privacy prompt', () => {
   })
 
   it('"同意" removes the prompt, remembers the version and lets the start go on', async () => {
-    const prompt = start()
+    const prompt = await start()
     await click('同意')
     await prompt.done
     expect(document.querySelector('#privacy-prompt')).toBeNull()
@@ -64,7 +66,7 @@ describe('privacy prompt', () => {
   })
 
   it('"拒绝" brings the second prompt, whose "同意" lets the start go on', async () => {
-    const prompt = start()
+    const prompt = await start()
     await click('拒绝')
     expect(title()).toBe('确认提示')
     expect(paragraphs()).toEqual(['进入应用前，你需先同意《服务协议》和《隐私政策》，否则将退出应用。'])
@@ -79,7 +81,7 @@ describe('privacy prompt', () => {
   })
 
   it('two refusals quit: the closed screen shows and the start never goes on', async () => {
-    const prompt = start()
+    const prompt = await start()
     await click('拒绝')
     await click('拒绝')
     expect(document.querySelector('#privacy-prompt')?.textContent).toContain('Tessary 已退出')
@@ -91,7 +93,7 @@ describe('privacy prompt', () => {
 
   it('a link opens in the system browser and the prompt stays', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    start()
+    await start()
     document.querySelector<HTMLAnchorElement>('#privacy-prompt a')?.click()
     await nextTick()
     expect(runtimeState.log.map((e) => [e.kind, e.detail])).toEqual([['openURL', `${HOST}/userAgreement?s=111222111`]])
@@ -100,7 +102,7 @@ describe('privacy prompt', () => {
   })
 
   it('asks no more once agreed, even after the app clears its storage', async () => {
-    const first = start()
+    const first = await start()
     await click('同意')
     await first.done
     setStorageSync('launchFlag', true)
@@ -109,9 +111,9 @@ describe('privacy prompt', () => {
     expect(document.querySelector('#privacy-prompt')).toBeNull()
   })
 
-  it('asks again for a new version of the prompt', () => {
+  it('asks again for a new version of the prompt', async () => {
     runtimeStorage.set('privacyConsent', '1')
-    start({ ...privacyConfig(HOST), version: '2' })
+    await start({ ...privacyConfig(HOST), version: '2' })
     expect(title()).toBe('服务协议和隐私政策')
   })
 })
