@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { registerAppFiles } from './appFiles'
+import { registerWebPages } from './webPages'
 import { registerEndpoints } from './endpoint'
 import { families } from './families'
 import { registerFilePrefixes } from './filePrefixes'
@@ -56,6 +57,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (opts.testMode) registerTestMode(app, state)
   registerFilePrefixes(app, state.fileStore)
   for (const family of Object.values(families)) registerEndpoints(app, state, family.endpoints)
+  registerWebPages(app)
   await registerAppFiles(app, opts.staticDir, uploadDir)
 
   return app

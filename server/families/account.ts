@@ -5,23 +5,11 @@ import { fail, ok } from '../reply'
 import { issueToken, revokeTokensOf } from '../sessions'
 import type { StandInState } from '../state'
 import { publicUser, type UserRecord } from '../users'
+import { checkCode, type CodeTable } from '../codes'
 
 /** How long a sent code stays usable. */
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
-/** Wrong codes tried against one verify token before it is dropped. */
-export const MAX_CODE_ATTEMPTS = 5
-
-interface PendingCode {
-  phone: string
-  code: string
-  expiresAt: number
-  wrongAttempts: number
-}
-
-interface AccountData {
-  /** verify token -> the code it was issued with */
-  pending: Map<string, PendingCode>
-}
+type AccountData = CodeTable
 
 export function seed(): AccountData {
   return { pending: new Map() }
@@ -36,24 +24,6 @@ const isMobile = (phone: string) => /^1\d{10}$/.test(phone)
 function userByPhone(state: StandInState, phone: string): UserRecord | undefined {
   for (const user of state.users.values()) if (user.phoneNum === phone) return user
   return undefined
-}
-
-/** True once for a matching, unexpired code; the code is used up by that. */
-function useCode(state: StandInState, phone: string, code: string, verifyToken: string): boolean {
-  const { pending } = account(state)
-  const entry = pending.get(verifyToken)
-  if (!entry || entry.phone !== phone) return false
-  if (Date.now() >= entry.expiresAt) {
-    pending.delete(verifyToken)
-    return false
-  }
-  if (entry.code !== code) {
-    entry.wrongAttempts += 1
-    if (entry.wrongAttempts >= MAX_CODE_ATTEMPTS) pending.delete(verifyToken)
-    return false
-  }
-  pending.delete(verifyToken)
-  return true
 }
 
 function nextUserId(state: StandInState): string {
@@ -134,7 +104,7 @@ export const endpoints: Endpoint[] = [
       const phone = text(ctx.body.phoneNum)
       const user = userByPhone(ctx.state, phone)
       if (!user) return fail(500, '账号不存在')
-      if (!useCode(ctx.state, phone, text(ctx.body.verifyCode), text(ctx.body.verifyToken))) {
+      if (!checkCode(ctx.state, phone, text(ctx.body.verifyCode), text(ctx.body.verifyToken))) {
         return fail(500, '验证码错误')
       }
       return ok({ ...publicUser(user), token: issueToken(ctx.state, user.id) }, { message: '登录成功' })
@@ -149,7 +119,7 @@ export const endpoints: Endpoint[] = [
       if (userByPhone(ctx.state, form.phone)) return fail(500, '该手机号已注册')
       const problem = passwordProblem(form.password, form.confirmation)
       if (problem) return fail(500, problem)
-      if (!useCode(ctx.state, form.phone, form.code, form.verifyToken)) return fail(500, '验证码错误')
+      if (!checkCode(ctx.state, form.phone, form.code, form.verifyToken)) return fail(500, '验证码错误')
       const user = newUser(ctx.state, form.phone, form.password)
       ctx.state.users.set(user.id, user)
       return ok(null, { message: '注册成功' })
@@ -164,7 +134,7 @@ export const endpoints: Endpoint[] = [
       if (!user) return fail(500, '账号不存在')
       const problem = passwordProblem(form.password, form.confirmation)
       if (problem) return fail(500, problem)
-      if (!useCode(ctx.state, form.phone, form.code, form.verifyToken)) return fail(500, '验证码错误')
+      if (!checkCode(ctx.state, form.phone, form.code, form.verifyToken)) return fail(500, '验证码错误')
       user.passwordHash = hashPassword(form.password)
       revokeTokensOf(ctx.state, user.id)
       return ok(null, { message: '密码已重置' })

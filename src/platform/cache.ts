@@ -2,6 +2,8 @@
 // entries (files or folders) of some store; an entry that cannot be measured or
 // removed is skipped.
 
+import { listFiles, removeFile } from './files'
+
 export interface CacheEntry {
   path: string
   size: number
@@ -13,9 +15,15 @@ export interface CacheSource {
   remove(path: string): void
 }
 
-const EMPTY: CacheSource = { list: () => [], remove: () => {} }
+// The app's cache is the file store's temporary files: picked and downloaded files.
+const CACHE_FOLDERS = ['_doc/tmp', '_doc/download']
 
-let source: CacheSource = EMPTY
+const fileStoreCache: CacheSource = {
+  list: () => CACHE_FOLDERS.flatMap((folder) => listFiles(folder)).map((f) => ({ path: f.path, size: f.blob.size })),
+  remove: (path) => removeFile(path),
+}
+
+let source: CacheSource = fileStoreCache
 
 /** Sets where the app's cached files live (the file store's temporary files). */
 export function useCacheSource(next: CacheSource): void {

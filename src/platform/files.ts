@@ -56,6 +56,16 @@ export function readFile(path: string): StoredFile | undefined {
   return files.get(normalisePath(path))
 }
 
+/** The files stored below a folder. */
+export function listFiles(folder: string): StoredFile[] {
+  const prefix = normalisePath(folder).replace(/\/+$/, '') + '/'
+  return [...files.entries()].filter(([key]) => key.startsWith(prefix)).map(([, file]) => file)
+}
+
+export function removeFile(path: string): void {
+  files.delete(normalisePath(path))
+}
+
 export function fileIndex(): FileIndexEntry[] {
   const index = runtimeStorage.get('fileIndex')
   return Array.isArray(index) ? (index as FileIndexEntry[]) : []

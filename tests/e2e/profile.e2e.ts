@@ -121,10 +121,7 @@ describe('profile and account', () => {
     await screen.getByText('我已知晓以上须知并确定注销').click()
     await screen.getByRole('button', { name: '确认注销' }).click()
     await page.getByText('注销成功').waitFor()
-    try { await waitForRoute(page, 'pages/wd/wd') } catch (e) {
-      console.log('DEBUG', page.url(), await page.locator('.page-frame').evaluateAll((els) => els.map((el) => el.getAttribute('data-route') + ':' + el.getAttribute('aria-hidden'))), await appKeys(page), await page.evaluate(() => document.body.innerText.slice(0, 500)))
-      throw e
-    }
+    await waitForRoute(page, 'pages/wd/wd')
     await expect(sessionKeys(page)).resolves.toEqual(['launchFlag'])
 
     const res = await fetch(`${new URL(page.url()).origin}/__test/login`, {

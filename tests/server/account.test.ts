@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS } from '../../server/families/account'
+import { CODE_LIFETIME_MS } from '../../server/families/account'
+import { MAX_CODE_ATTEMPTS } from '../../server/codes'
 import { testServer } from './harness'
 
 interface Reply<T = unknown> {
