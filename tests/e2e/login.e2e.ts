@@ -70,6 +70,10 @@ describe('login and registration', () => {
     await waitForRoute(page, 'pages/index/index')
     await expect(stored(page, 'token')).resolves.toBe(token)
     await expect(stored(page, 'tourist')).resolves.toBe(1)
+    // the Me tab shows the new user
+    await topPage(page).locator('.tab-bar__item', { hasText: '我的' }).click()
+    await waitForRoute(page, 'pages/wd/wd')
+    await expect(topPage(page).locator('.me-header__name').textContent()).resolves.toBe('用户5678')
     const info = await fetch(new URL('/app/user/findUserInfo', page.url()), {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: String(token) },
