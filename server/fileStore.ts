@@ -1,15 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, stat, writeFile } from 'node:fs/promises'
 import path from 'node:path'
+import type { FileInfo as AppFileInfo } from '../src/types'
 
-/** The reply data of an upload. */
-export interface FileInfo {
-  /** Relative to a file prefix (/app/source/, /app/img/%20, /app/branners/). */
-  filePath: string
-  docName: string
-  docSize: number
-  docType: string
-}
+/** The reply data of an upload; filePath is relative to a file prefix (/app/source/, /app/img/%20, /app/branners/). */
+export type FileInfo = Omit<AppFileInfo, 'branners' | 'docTime'>
 
 export interface UploadRecord extends FileInfo {
   userId: string

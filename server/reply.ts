@@ -1,9 +1,8 @@
+import type { ApiReply as AppApiReply } from '../src/types'
+
 /** The envelope of every JSON reply below /app/. The app acts on `code`, so HTTP status stays 200. */
-export interface ApiReply<T = unknown> {
+export interface ApiReply<T = unknown> extends AppApiReply<T | null> {
   code: number
-  message: string
-  data: T | null
-  total?: number
 }
 
 export function ok<T>(data?: T, extra: { message?: string; total?: number } = {}): ApiReply<T> {

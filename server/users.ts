@@ -1,20 +1,7 @@
-/** The user record as the app receives it (login, user/findUserInfo). */
-export interface UserInfo {
-  id: string
-  nikeName: string
-  /** Path relative to /app/source/. */
-  headImage: string
-  phoneNum: string
-  mailNum: string
-  /** 1 male, 0 female. */
-  sex: 0 | 1
-  remark: string
-  inviteCode: string
-  isVip: 0 | 1
-  /** "YYYY-MM-DD HH:mm:ss", or "" when not a member. */
-  expireTime: string
-  userName: string
-}
+import type { UserInfo as AppUserInfo } from '../src/types'
+
+/** The user record as the app receives it (login, user/findUserInfo), without the token login adds. */
+export type UserInfo = Omit<AppUserInfo, 'token'>
 
 /** A user as the stand-in keeps it; never sent as is. */
 export interface UserRecord extends UserInfo {

@@ -3,18 +3,15 @@ import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
 import { fail, ok, type ApiReply } from '../reply'
 import type { StandInState } from '../state'
 import { stamp } from './notify'
+import type { AppEvaluationInfo, EvaluationReply } from '../../src/types'
 
 export const EVALUATION_MAX_LENGTH = 200
 const INSTALLS = 12580
 
-export interface AppEvaluation {
+/** A row as the list sends it, with its author. */
+export interface AppEvaluation extends AppEvaluationInfo {
   userId: string
-  avatar: string
-  userName: string
-  createTime: string
-  score: number
-  content: string
-  replyList: { feedbackReplyContent: string }[]
+  replyList: EvaluationReply[]
 }
 
 export interface EvaluationData {

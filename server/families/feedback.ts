@@ -2,14 +2,11 @@
 import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
 import { fail, ok, type ApiReply } from '../reply'
 import type { StandInState } from '../state'
+import type { FeedbackRequest } from '../../src/types'
 
 export const FEEDBACK_MAX_LENGTH = 150
 
-export interface FeedbackRecord {
-  userId: string
-  nikeName: string
-  feedbackFilePaths: string[]
-  feedback: string
+export interface FeedbackRecord extends FeedbackRequest {
   createTime: string
 }
 

@@ -2,40 +2,37 @@
 import { requireUser, type Endpoint } from '../endpoint'
 import { fail, ok } from '../reply'
 import type { StandInState } from '../state'
+import type { HomepageDoc as AppHomepageDoc, HomepageTabId } from '../../src/types'
 
-export const HOMEPAGE_TYPES = ['fine', 'ky', 'typeset'] as const
-export type HomepageType = (typeof HOMEPAGE_TYPES)[number]
+export const HOMEPAGE_TYPES: readonly HomepageTabId[] = ['fine', 'ky', 'typeset']
 
-export interface HomepageDoc {
-  docCode: string
-  docName: string
-  /** 0 free, 1 money, 2 points. */
+export interface HomepageDoc extends AppHomepageDoc {
   payType: 0 | 1 | 2
   payAmount: number
-  /** 1 published, 0 under audit, 2 rejected; 3 withdrawn (shown without a label). */
+  /** 3 withdrawn (shown without a label). */
   status: 0 | 1 | 2 | 3
-  subSystemCode: HomepageType
+  subSystemCode: HomepageTabId
   userId: string
 }
 
 export interface HomepageData {
   /** By user id, then by section: newest first. */
-  byUser: Map<string, Record<HomepageType, HomepageDoc[]>>
+  byUser: Map<string, Record<HomepageTabId, HomepageDoc[]>>
 }
 
-const NAMES: Record<HomepageType, string[]> = {
+const NAMES: Record<HomepageTabId, string[]> = {
   fine: ['毕业论文写作规范', '开题报告模板', '文献综述写作方法', '学术论文格式指南'],
   ky: ['数学一真题', '英语一真题', '政治真题', '专业课真题'],
   typeset: ['论文目录自动生成', '页眉页脚设置', '参考文献排版', '图表编号技巧'],
 }
 
 // Rows per user and section; user 1's 17 fine documents fill two pages and a bit.
-const COUNTS: Record<string, Record<HomepageType, number>> = {
+const COUNTS: Record<string, Record<HomepageTabId, number>> = {
   '1': { fine: 17, ky: 5, typeset: 6 },
   '2': { fine: 3, ky: 0, typeset: 2 },
 }
 
-function docsOf(userId: string, type: HomepageType, count: number): HomepageDoc[] {
+function docsOf(userId: string, type: HomepageTabId, count: number): HomepageDoc[] {
   return Array.from({ length: count }, (_, i) => {
     const payType = (i % 3) as 0 | 1 | 2
     return {
@@ -51,7 +48,7 @@ function docsOf(userId: string, type: HomepageType, count: number): HomepageDoc[
 }
 
 export function seed(): HomepageData {
-  const byUser = new Map<string, Record<HomepageType, HomepageDoc[]>>()
+  const byUser = new Map<string, Record<HomepageTabId, HomepageDoc[]>>()
   for (const [userId, counts] of Object.entries(COUNTS)) {
     byUser.set(userId, {
       fine: docsOf(userId, 'fine', counts.fine),
@@ -64,7 +61,7 @@ export function seed(): HomepageData {
 
 export const homepage = (state: StandInState) => state.family<HomepageData>('homepage')
 
-const isType = (value: unknown): value is HomepageType => HOMEPAGE_TYPES.some((type) => type === value)
+const isType = (value: unknown): value is HomepageTabId => HOMEPAGE_TYPES.some((type) => type === value)
 
 /** A whole number of at least `min`, or undefined. */
 function whole(value: unknown, min: number): number | undefined {

@@ -2,24 +2,12 @@
 import { requireUser, type Endpoint } from '../endpoint'
 import { fail, ok } from '../reply'
 import type { StandInState } from '../state'
+import type { NotifyInfo as AppNotifyInfo } from '../../src/types'
 
-/** A notification as the list sends it. */
-export interface NotifyInfo {
+/** A notification as the list sends it: every field filled, "" when unused. */
+export interface NotifyInfo extends Required<AppNotifyInfo> {
   id: string
-  type: number
-  head: string
-  title: string
-  content: string
-  /** YYYY-MM-DD hh:mm:ss */
-  createTime: string
   otherUserId: string
-  nikeName: string
-  otherNikeName: string
-  docName: string
-  remark: string
-  subSystemCode: string
-  docCode: string
-  orderCode: string
 }
 
 interface NotifyRecord extends NotifyInfo {

@@ -2,26 +2,12 @@
 import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
 import { fail, ok, type ApiReply } from '../reply'
 import type { StandInState } from '../state'
-
-/** The latest request as realUser/details returns it. */
-export interface RealNameRequest {
-  userId: string
-  cardImgFront: string
-  cardImgBack: string
-  realName: string
-  education: string
-  specialty: string
-  mailNum: string
-  qqNum: string
-  school: string
-  /** 0 under audit. */
-  auditStatus: number | string
-}
+import type { RealNameDetails } from '../../src/types'
 
 export interface Verification {
   /** 0 not verified, "1" verified, "2" under audit, other values: see the request's auditStatus. */
   isReal: number | string
-  request: RealNameRequest | null
+  request: RealNameDetails | null
 }
 
 export interface RealNameData {
@@ -57,7 +43,7 @@ const isVerified = (verification: Verification) => String(verification.isReal) =
 function saveRequest(ctx: EndpointContext): ApiReply {
   const user = requireUser(ctx)
   if (isVerified(verificationOf(ctx.state, user.id))) return fail(500, '已通过实名认证')
-  const request: RealNameRequest = {
+  const request: RealNameDetails = {
     userId: user.id,
     cardImgFront: text(ctx.body.cardImgFront),
     cardImgBack: text(ctx.body.cardImgBack),

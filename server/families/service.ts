@@ -1,9 +1,9 @@
 import type { Endpoint } from '../endpoint'
 import { ok } from '../reply'
 import type { StandInState } from '../state'
+import type { ServiceContact } from '../../src/types'
 
-export interface ServiceContactRow {
-  serverName: string
+export interface ServiceContactRow extends ServiceContact {
   qq: string
 }
 

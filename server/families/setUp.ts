@@ -2,18 +2,7 @@
 import type { Endpoint, EndpointContext } from '../endpoint'
 import { fail, ok, type ApiReply } from '../reply'
 import type { StandInState } from '../state'
-
-export interface UpdateLogEntry {
-  title: string
-  content: string
-  /** "YYYY-MM-DD hh:mm:ss" */
-  updateTime: string
-}
-
-export interface HelpEntry {
-  question: string
-  solution: string
-}
+import type { HelpEntry, UpdateLogEntry } from '../../src/types'
 
 interface SetUpData {
   /** Newest first. */

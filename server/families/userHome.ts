@@ -4,13 +4,9 @@ import { requireUser, type Endpoint } from '../endpoint'
 import { ok } from '../reply'
 import type { StandInState } from '../state'
 import { verificationOf } from './realName'
+import type { UserHomeInfo } from '../../src/types'
 
-export interface HomeCounters {
-  /** Points balance. */
-  doPoint: number
-  collectNum: number
-  readNum: number
-}
+export type HomeCounters = Omit<UserHomeInfo, 'isReal'>
 
 export interface UserHomeData {
   /** By user id; a user without an entry has all counters 0. */

@@ -8,6 +8,9 @@ export const APP_IDENTITY = {
   modules: ['payment', 'video player', 'native-rendered pages'],
 } as const
 
+/** The version the settings and about screens show. */
+export const SHOWN_VERSION = '1.1.1'
+
 export const WINDOW_DEFAULTS = {
   barBackground: '#007AFF',
   barTextColor: '#ffffff',

@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
-import { PAGES } from '@/config/pages'
-import { PAGE_CONTEXT, PageContext } from '@/platform/pageContext'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
 import type { ApiReply, UserInfo } from '@/types'
 import PhoneVerify from '@/pages/wd/xtsz/bjzl/phonenum/phonenum.vue'
@@ -10,6 +7,7 @@ import NewNumber from '@/pages/wd/xtsz/bjzl/savenum/savenum.vue'
 import PasswordVerify from '@/pages/wd/xtsz/xgmm/xgmm.vue'
 import NewPassword from '@/pages/wd/xtsz/xgmm/xgmmtj/xgmmtj.vue'
 import AccountDeletion from '@/pages/wd/xtsz/userLogout/userLogout.vue'
+import { logIn, mountPage, navigatedUrls } from './pageMount'
 
 const fakes = vi.hoisted(() => ({
   Post: vi.fn(),
@@ -42,22 +40,6 @@ const USER: Partial<UserInfo> = { id: '1', phoneNum: '13800000001', nikeName: '�
 const ok = <T>(data: T, message = '操作成功'): ApiReply<T> => ({ code: 200, message, data })
 const never = () => new Promise<never>(() => {})
 
-function logIn() {
-  setStorageSync('userInfo', USER)
-  setStorageSync('userId', '1')
-  setStorageSync('token', 'T1')
-  setStorageSync('tourist', 1)
-}
-
-function mountPage(route: string, component: Component, query: Record<string, string> = {}) {
-  const config = PAGES.find((p) => p.route === route)
-  if (!config) throw new Error(`no page ${route}`)
-  const page = new PageContext(1, config, query, '', component)
-  const wrapper = mount(component, { global: { provide: { [PAGE_CONTEXT]: page } } })
-  page.emit('load', query)
-  return wrapper
-}
-
 function button(wrapper: VueWrapper, text: string) {
   const found = wrapper.findAll('button').find((b) => b.text() === text)
   if (!found) throw new Error(`no button ${text}`)
@@ -67,7 +49,6 @@ function button(wrapper: VueWrapper, text: string) {
 const posted = (path: string) => fakes.Post.mock.calls.filter(([p]) => p === path)
 const toasts = () => fakes.showToast.mock.calls.map(([o]) => o)
 const modalTitles = () => fakes.showModal.mock.calls.map(([o]) => o.title)
-const urls = (fn: typeof fakes.navigateTo) => fn.mock.calls.map(([t]) => (typeof t === 'string' ? t : t.url))
 
 async function typeInto(wrapper: VueWrapper, index: number, text: string) {
   await wrapper.findAll('input')[index].setValue(text)
@@ -95,9 +76,9 @@ const codeScreens = [
 describe.each(codeScreens)('code request on the %s screen', (_name, route, screen, reports) => {
   it('sends the stored number without the token and starts the wait at once', async () => {
     vi.useFakeTimers()
-    logIn()
+    logIn(USER)
     fakes.Post.mockImplementation(never)
-    const wrapper = mountPage(route, screen)
+    const { wrapper } = mountPage(route, screen)
     await button(wrapper, '获取验证码').trigger('click')
     expect(posted('user/sendPhoneCode')).toEqual([
       ['user/sendPhoneCode', { value: '13800000001' }, { async: true, token: false }],
@@ -112,8 +93,8 @@ describe.each(codeScreens)('code request on the %s screen', (_name, route, scree
 
   it('a second tap during the wait only reports the seconds left', async () => {
     vi.useFakeTimers()
-    logIn()
-    const wrapper = mountPage(route, screen)
+    logIn(USER)
+    const { wrapper } = mountPage(route, screen)
     await button(wrapper, '获取验证码').trigger('click')
     await vi.advanceTimersByTimeAsync(3000)
     await button(wrapper, '57s').trigger('click')
@@ -122,7 +103,7 @@ describe.each(codeScreens)('code request on the %s screen', (_name, route, scree
   })
 
   it('a tourist gets "手机号码填写错误" and nothing is sent', async () => {
-    const wrapper = mountPage(route, screen)
+    const { wrapper } = mountPage(route, screen)
     await button(wrapper, '获取验证码').trigger('click')
     expect(reports()).toEqual(['手机号码填写错误'])
     expect(fakes.Post).not.toHaveBeenCalled()
@@ -131,8 +112,8 @@ describe.each(codeScreens)('code request on the %s screen', (_name, route, scree
 
 describe('下一步', () => {
   it.each([[''], ['12345'], ['12345a']])('the phone screen stops a code of "%s"', async (code) => {
-    logIn()
-    const wrapper = mountPage('pages/wd/xtsz/bjzl/phonenum/phonenum', PhoneVerify)
+    logIn(USER)
+    const { wrapper } = mountPage('pages/wd/xtsz/bjzl/phonenum/phonenum', PhoneVerify)
     await typeInto(wrapper, 0, code)
     await button(wrapper, '下一步').trigger('click')
     expect(modalTitles()).toEqual(['验证码为6位纯数字'])
@@ -140,30 +121,30 @@ describe('下一步', () => {
   })
 
   it('the phone screen goes on without a code request, with an empty token', async () => {
-    logIn()
-    const wrapper = mountPage('pages/wd/xtsz/bjzl/phonenum/phonenum', PhoneVerify)
+    logIn(USER)
+    const { wrapper } = mountPage('pages/wd/xtsz/bjzl/phonenum/phonenum', PhoneVerify)
     await typeInto(wrapper, 0, '123456')
     await button(wrapper, '下一步').trigger('click')
-    expect(urls(fakes.navigateTo)).toEqual(['/pages/wd/xtsz/bjzl/savenum/savenum?code=123456&verifyToken='])
+    expect(navigatedUrls(fakes.navigateTo)).toEqual(['/pages/wd/xtsz/bjzl/savenum/savenum?code=123456&verifyToken='])
   })
 
   it('the phone screen hands on the token of the code request', async () => {
-    logIn()
+    logIn(USER)
     fakes.Post.mockResolvedValue(ok('tok-1'))
-    const wrapper = mountPage('pages/wd/xtsz/bjzl/phonenum/phonenum', PhoneVerify)
+    const { wrapper } = mountPage('pages/wd/xtsz/bjzl/phonenum/phonenum', PhoneVerify)
     await button(wrapper, '获取验证码').trigger('click')
     await flushPromises()
     await typeInto(wrapper, 0, '654321')
     await button(wrapper, '下一步').trigger('click')
-    expect(urls(fakes.navigateTo)).toEqual(['/pages/wd/xtsz/bjzl/savenum/savenum?code=654321&verifyToken=tok-1'])
+    expect(navigatedUrls(fakes.navigateTo)).toEqual(['/pages/wd/xtsz/bjzl/savenum/savenum?code=654321&verifyToken=tok-1'])
   })
 
   it.each([
     [false, '123456', '手机号码填写错误'],
     [true, '12345', '验证码为6位纯数字'],
   ])('the password screen (logged in: %s, code %s) reports %s', async (loggedIn, code, message) => {
-    if (loggedIn) logIn()
-    const wrapper = mountPage('pages/wd/xtsz/xgmm/xgmm', PasswordVerify)
+    if (loggedIn) logIn(USER)
+    const { wrapper } = mountPage('pages/wd/xtsz/xgmm/xgmm', PasswordVerify)
     await typeInto(wrapper, 0, code)
     await button(wrapper, '下一步').trigger('click')
     expect(toasts()).toEqual([{ title: message, icon: 'none' }])
@@ -171,14 +152,14 @@ describe('下一步', () => {
   })
 
   it('the password screen opens the new-password screen with number, code and token', async () => {
-    logIn()
+    logIn(USER)
     fakes.Post.mockResolvedValue(ok('tok-2'))
-    const wrapper = mountPage('pages/wd/xtsz/xgmm/xgmm', PasswordVerify)
+    const { wrapper } = mountPage('pages/wd/xtsz/xgmm/xgmm', PasswordVerify)
     await button(wrapper, '获取验证码').trigger('click')
     await flushPromises()
     await typeInto(wrapper, 0, '123456')
     await button(wrapper, '下一步').trigger('click')
-    expect(urls(fakes.navigateTo)).toEqual([
+    expect(navigatedUrls(fakes.navigateTo)).toEqual([
       '/pages/wd/xtsz/xgmm/xgmmtj/xgmmtj?phone=13800000001&code=123456&verifyToken=tok-2',
     ])
   })
@@ -186,7 +167,7 @@ describe('下一步', () => {
 
 describe('new number', () => {
   const open = () =>
-    mountPage('pages/wd/xtsz/bjzl/savenum/savenum', NewNumber, { code: '123456', verifyToken: 'tok-1' })
+    mountPage('pages/wd/xtsz/bjzl/savenum/savenum', NewNumber, { code: '123456', verifyToken: 'tok-1' }).wrapper
 
   it('"保存" does nothing while the field is empty', async () => {
     const wrapper = open()
@@ -218,7 +199,7 @@ describe('new number', () => {
     await vi.advanceTimersByTimeAsync(1499)
     expect(fakes.reLaunch).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(urls(fakes.reLaunch)).toEqual(['/pages/index/index'])
+    expect(navigatedUrls(fakes.reLaunch)).toEqual(['/pages/index/index'])
   })
 
   it.each([
@@ -239,7 +220,7 @@ describe('new number', () => {
 describe('new password', () => {
   const QUERY = { phone: '13800000001', code: '123456', verifyToken: 'tok-2' }
   const open = (query: Record<string, string> = QUERY) =>
-    mountPage('pages/wd/xtsz/xgmm/xgmmtj/xgmmtj', NewPassword, query)
+    mountPage('pages/wd/xtsz/xgmm/xgmmtj/xgmmtj', NewPassword, query).wrapper
 
   async function submit(wrapper: VueWrapper, password: string, confirm: string) {
     await typeInto(wrapper, 0, password)
@@ -277,7 +258,7 @@ describe('new password', () => {
 
   it('a confirmed change posts the form, then clears every stored key and relaunches the login', async () => {
     vi.useFakeTimers()
-    logIn()
+    logIn(USER)
     setStorageSync('launchFlag', true)
     fakes.Post.mockResolvedValue(ok(null, '密码已重置'))
     const wrapper = open()
@@ -296,15 +277,15 @@ describe('new password', () => {
     expect(getStorageSync('token')).toBe('T1')
     await vi.advanceTimersByTimeAsync(1500)
     expect(storageKeys()).toEqual([])
-    expect(urls(fakes.reLaunch)).toEqual(['/pages/login/login'])
+    expect(navigatedUrls(fakes.reLaunch)).toEqual(['/pages/login/login'])
   })
 })
 
 describe('account deletion', () => {
-  const open = () => mountPage('pages/wd/xtsz/userLogout/userLogout', AccountDeletion)
+  const open = () => mountPage('pages/wd/xtsz/userLogout/userLogout', AccountDeletion).wrapper
 
   it('shows the balance of the stored user', async () => {
-    logIn()
+    logIn(USER)
     fakes.Post.mockImplementation(async (path: string) => (path === 'myWallet/getBalance' ? ok(1288.5) : undefined))
     const wrapper = open()
     await flushPromises()
@@ -313,7 +294,7 @@ describe('account deletion', () => {
   })
 
   it('a failed balance request leaves the line empty', async () => {
-    logIn()
+    logIn(USER)
     fakes.Post.mockImplementation(never)
     const wrapper = open()
     await flushPromises()
@@ -321,7 +302,7 @@ describe('account deletion', () => {
   })
 
   it('without the tick only toasts', async () => {
-    logIn()
+    logIn(USER)
     const wrapper = open()
     await button(wrapper, '确认注销').trigger('click')
     expect(toasts()).toEqual([{ title: '请先阅读注销须知并确定注销', icon: 'none' }])
@@ -330,7 +311,7 @@ describe('account deletion', () => {
 
   it('with the tick deletes once, then keeps only launchFlag and relaunches the Me tab', async () => {
     vi.useFakeTimers()
-    logIn()
+    logIn(USER)
     fakes.Post.mockImplementation(async (path: string) => (path === 'user/logout' ? ok(null) : never()))
     const wrapper = open()
     await wrapper.find('[role="checkbox"]').trigger('click')
@@ -343,12 +324,12 @@ describe('account deletion', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(storageKeys()).toEqual(['launchFlag'])
     expect(getStorageSync('launchFlag')).toBe(true)
-    expect(urls(fakes.reLaunch)).toEqual(['/pages/wd/wd'])
+    expect(navigatedUrls(fakes.reLaunch)).toEqual(['/pages/wd/wd'])
   })
 
   it('a refused deletion clears nothing', async () => {
     vi.useFakeTimers()
-    logIn()
+    logIn(USER)
     fakes.Post.mockImplementation(never)
     const wrapper = open()
     await wrapper.find('[role="checkbox"]').trigger('click')

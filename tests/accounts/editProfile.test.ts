@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PAGES } from '@/config/pages'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { KeyboardHeightEvent } from '@/platform/keyboard'
-import { PAGE_CONTEXT, PageContext } from '@/platform/pageContext'
 import { setStorageSync } from '@/platform/storage'
 import { rpxToPx } from '@/platform/system'
 import type { ApiReply, UserInfo } from '@/types'
 import EditProfile from '@/pages/wd/xtsz/bjzl/bjzl.vue'
+import { mountPage } from './pageMount'
 
 const fakes = vi.hoisted(() => ({
   Post: vi.fn(),
@@ -78,11 +77,7 @@ const SHEETS = [
 ] as const
 
 function openScreen() {
-  const config = PAGES.find((p) => p.route === 'pages/wd/xtsz/bjzl/bjzl')
-  if (!config) throw new Error('no page')
-  const page = new PageContext(1, config, {}, '', EditProfile)
-  const wrapper = mount(EditProfile, { global: { provide: { [PAGE_CONTEXT]: page } }, attachTo: document.body })
-  page.emit('load', {})
+  const { wrapper, page } = mountPage('pages/wd/xtsz/bjzl/bjzl', EditProfile, {}, { attach: true })
   page.emit('ready')
   return wrapper
 }

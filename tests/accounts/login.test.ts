@@ -1,10 +1,10 @@
 import './mocks'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/types'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { Post } from '@/utils/request'
-import { closeScreens, elapse, never, openScreens, reply, type OpenedApp } from './screens'
+import { elapse, never, openScreens, reply, useAccountFormFakes, type OpenedApp } from './screens'
 
 const post = vi.mocked(Post)
 
@@ -48,18 +48,8 @@ async function tapLogin(app: OpenedApp) {
   await elapse(0)
 }
 
-beforeEach(() => {
-  localStorage.clear()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  post.mockReset()
-  vi.mocked(showToast).mockClear()
-  vi.mocked(showLoading).mockClear()
-  vi.mocked(hideLoading).mockClear()
-})
-afterEach(() => {
-  closeScreens()
-  vi.useRealTimers()
-})
+beforeEach(() => localStorage.clear())
+useAccountFormFakes()
 
 const GOOD_PHONE = '13800000007'
 

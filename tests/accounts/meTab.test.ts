@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { PAGES } from '@/config/pages'
-import { PAGE_CONTEXT, PageContext } from '@/platform/pageContext'
+import type { VueWrapper } from '@vue/test-utils'
 import type { NavOptions } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { ApiReply, UserHomeInfo, UserInfo } from '@/types'
 import MeTab from '@/pages/wd/wd.vue'
+import { logIn, mountPage, navigatedUrls, postedBodies } from './pageMount'
 
 const fakes = vi.hoisted(() => ({
   Post: vi.fn(),
@@ -45,23 +44,8 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }
 
-function logIn(user: Partial<UserInfo> = USER) {
-  setStorageSync('userInfo', user)
-  setStorageSync('userId', user.id)
-  setStorageSync('token', 'T1')
-  setStorageSync('tourist', 1)
-}
-
-function posted(path: string) {
-  return fakes.Post.mock.calls.filter(([p]) => p === path).map(([, body]) => body)
-}
-
 function mountMeTab() {
-  const config = PAGES.find((p) => p.route === 'pages/wd/wd')
-  if (!config) throw new Error('no page pages/wd/wd')
-  const page = new PageContext(1, config, {}, '', MeTab)
-  const wrapper = mount(MeTab, { global: { provide: { [PAGE_CONTEXT]: page } } })
-  page.emit('load', {})
+  const { wrapper, page } = mountPage('pages/wd/wd', MeTab)
   const show = async () => {
     page.emit('show')
     await flush()
@@ -77,7 +61,8 @@ function button(wrapper: VueWrapper, text: string) {
 
 const counters = (wrapper: VueWrapper) => wrapper.findAll('.me-counters__value').map((v) => v.text())
 const badge = (wrapper: VueWrapper) => wrapper.find('.me-header__badge')
-const navigatedTo = () => fakes.navigateTo.mock.calls.map(([target]) => (typeof target === 'string' ? target : target.url))
+const navigatedTo = () => navigatedUrls(fakes.navigateTo)
+const posted = (path: string) => postedBodies(fakes.Post, path)
 
 beforeEach(() => {
   localStorage.clear()
@@ -110,7 +95,7 @@ describe('show', () => {
     ['a tourist', false],
     ['a logged-in user', true],
   ])('resets the stored time filter first, for %s', async (_, loggedIn) => {
-    if (loggedIn) logIn()
+    if (loggedIn) logIn(USER)
     const { show } = mountMeTab()
     await show()
     expect(getStorageSync('time')).toEqual(RESET)
@@ -120,7 +105,7 @@ describe('show', () => {
   })
 
   it('resets the time filter again on every show', async () => {
-    logIn()
+    logIn(USER)
     const { show } = mountMeTab()
     await show()
     setStorageSync('time', { date: '2024-02-01', date1: '2024-02-03', month: '请选择时间', type: 'day' })
@@ -129,7 +114,7 @@ describe('show', () => {
   })
 
   it('loads the counters and the unread total of the stored user', async () => {
-    logIn()
+    logIn(USER)
     const { wrapper, show } = mountMeTab()
     await show()
     expect(posted('user/findUserHomeInfo')).toEqual([{ userId: '1' }])
@@ -155,7 +140,7 @@ describe('show', () => {
     [1280, '1280'],
   ])('shows an unread total of %i as %s', async (count, shown) => {
     unread = count
-    logIn()
+    logIn(USER)
     const { wrapper, show } = mountMeTab()
     await show()
     expect(badge(wrapper).exists() ? badge(wrapper).text() : null).toBe(shown)
@@ -174,7 +159,7 @@ describe('show', () => {
     ['refused', () => Promise.resolve(undefined)],
     ['failed in transport', () => Promise.reject(new Error('timeout'))],
   ])('keeps the previous values when a later load is %s', async (_, outcome) => {
-    logIn()
+    logIn(USER)
     const { wrapper, show } = mountMeTab()
     await show()
     fakes.Post.mockImplementation(outcome)
@@ -228,7 +213,7 @@ describe('entries', () => {
     ['消息通知', '../index/xxtz/xxtz'],
     ['系统设置', 'xtsz/xtsz'],
   ])('"%s" opens %s', async (control, route) => {
-    logIn()
+    logIn(USER)
     const { wrapper, show } = mountMeTab()
     await show()
     await button(wrapper, control).trigger('click')
@@ -236,7 +221,7 @@ describe('entries', () => {
   })
 
   it('opens the personal homepage from the name block', async () => {
-    logIn()
+    logIn(USER)
     const { wrapper, show } = mountMeTab()
     await show()
     await wrapper.find('.me-header__name-block').trigger('click')
@@ -283,7 +268,7 @@ describe('entries', () => {
 describe('real-name branches', () => {
   it.each([[0], ['0'], [''], [null], [undefined]])('with isReal %j opens the ID photos step', async (isReal) => {
     homeInfo.isReal = isReal
-    logIn()
+    logIn(USER)
     const { wrapper, show } = mountMeTab()
     await show()
     await button(wrapper, '实名认证').trigger('click')
@@ -293,7 +278,7 @@ describe('real-name branches', () => {
 
   it.each([['2'], [2]])('with isReal %j only toasts "认证中"', async (isReal) => {
     homeInfo.isReal = isReal
-    logIn()
+    logIn(USER)
     const { wrapper, show } = mountMeTab()
     await show()
     await button(wrapper, '实名认证').trigger('click')
@@ -303,7 +288,7 @@ describe('real-name branches', () => {
 
   it.each([[3], ['9']])('with isReal %j looks up the audit and passes its status on', async (isReal) => {
     homeInfo.isReal = isReal
-    logIn()
+    logIn(USER)
     const { wrapper, show } = mountMeTab()
     await show()
     await button(wrapper, '实名认证').trigger('click')
@@ -314,7 +299,7 @@ describe('real-name branches', () => {
 
   it('opens nothing when the audit lookup has no request on record', async () => {
     homeInfo.isReal = 3
-    logIn()
+    logIn(USER)
     const { wrapper, show } = mountMeTab()
     await show()
     fakes.Post.mockResolvedValue(reply(null))
@@ -325,7 +310,7 @@ describe('real-name branches', () => {
 
   it('shows the pill from the show after a verified load, hides it on a tap, and brings it back', async () => {
     homeInfo.isReal = '1'
-    logIn()
+    logIn(USER)
     const { wrapper, show } = mountMeTab()
     const pill = () => wrapper.find('.me-header__pill')
     await show()

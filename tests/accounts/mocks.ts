@@ -1,15 +1,29 @@
-// Module mocks shared by the screen tests: the request client's Post and the feedback calls.
+// Fakes of the request client and the feedback calls shared by the screen tests.
+// Import this before any app module.
 import { vi } from 'vitest'
 
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
+export const fakes = {
   Post: vi.fn(),
-}))
-
-vi.mock('@/platform/feedback', () => ({
+  Get: vi.fn(),
+  UploadFile: vi.fn(),
   showToast: vi.fn(),
   hideToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+}
+
+vi.mock('@/utils/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/request')>()),
+  Post: fakes.Post,
+  Get: fakes.Get,
+  UploadFile: fakes.UploadFile,
+}))
+
+vi.mock('@/platform/feedback', () => ({
+  showToast: fakes.showToast,
+  hideToast: fakes.hideToast,
+  showLoading: fakes.showLoading,
+  hideLoading: fakes.hideLoading,
+  showModal: fakes.showModal,
 }))

@@ -1,8 +1,8 @@
 import './mocks'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { Post } from '@/utils/request'
-import { closeScreens, elapse, never, openScreens, reply, type OpenedApp } from './screens'
+import { elapse, never, openScreens, reply, useAccountFormFakes, type OpenedApp } from './screens'
 
 const post = vi.mocked(Post)
 
@@ -31,17 +31,7 @@ async function submit(app: OpenedApp) {
 const PHONE = '13912345678'
 const COMPLETE: Form = { phone: PHONE, code: '123456', password1: 'a', password2: 'a' }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  post.mockReset()
-  vi.mocked(showToast).mockClear()
-  vi.mocked(showLoading).mockClear()
-  vi.mocked(hideLoading).mockClear()
-})
-afterEach(() => {
-  closeScreens()
-  vi.useRealTimers()
-})
+useAccountFormFakes()
 
 describe('registration and reset checks', () => {
   it.each<[string, Form, string]>([

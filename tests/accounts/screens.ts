@@ -1,12 +1,11 @@
 // Opens account screens on a real page stack; every other route is a blank stand-in page.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { ApiReply } from '@/types'
-import { createMemoryHistory } from '@/platform/browserHistory'
-import PageHost from '@/platform/PageHost.vue'
-import { PageStack } from '@/platform/pageStack'
-import { useRouterStack } from '@/platform/router'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { Post } from '@/utils/request'
+import { closeScreens, openStack, type OpenedScreens } from './openStack'
 import LoginScreen from '@/pages/login/login.vue'
 import LoginCopyScreen from '@/pages/login/logins/logins.vue'
 import RegisterOrResetScreen from '@/pages/reg/reg.vue'
@@ -23,38 +22,12 @@ const SCREENS: Record<string, Component> = {
 
 const BlankPage = defineComponent({ render: () => h('div', { class: 'blank-page' }) })
 
-let mounted: VueWrapper | undefined
-
-export interface OpenedApp {
-  stack: PageStack
-  routes: () => string[]
-  /** The frame of the page on top. */
-  top: () => ReturnType<VueWrapper['get']>
-}
+export { closeScreens }
+export type OpenedApp = OpenedScreens
 
 /** Starts the stack at the first url and navigates to the others in turn. */
-export async function openScreens(first: string, ...then: string[]): Promise<OpenedApp> {
-  const stack = new PageStack({
-    load: async (route) => SCREENS[route] ?? BlankPage,
-    history: createMemoryHistory(),
-    transitionMs: 0,
-  })
-  useRouterStack(stack)
-  const wrapper = mount(PageHost, { props: { stack }, attachTo: document.body })
-  mounted = wrapper
-  await stack.start(first)
-  for (const url of then) await stack.navigateTo({ url })
-  await flushPromises()
-  return {
-    stack,
-    routes: () => stack.pages.map((p) => p.route),
-    top: () => wrapper.get(`[data-page-id="${stack.top?.id}"]`),
-  }
-}
-
-export function closeScreens(): void {
-  mounted?.unmount()
-  mounted = undefined
+export function openScreens(first: string, ...then: string[]): Promise<OpenedApp> {
+  return openStack(async (route) => SCREENS[route] ?? BlankPage, first, ...then)
 }
 
 export function reply<T>(data: T, message = '操作成功'): ApiReply<T> {
@@ -68,4 +41,20 @@ export const never = <T>() => new Promise<T>(() => {})
 export async function elapse(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms)
   await flushPromises()
+}
+
+/** Each test of the account forms runs on a fake clock with Post reset and the feedback
+ *  fakes cleared (the fakes of ./mocks); its screens close after it. */
+export function useAccountFormFakes(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    vi.mocked(Post).mockReset()
+    vi.mocked(showToast).mockClear()
+    vi.mocked(showLoading).mockClear()
+    vi.mocked(hideLoading).mockClear()
+  })
+  afterEach(() => {
+    closeScreens()
+    vi.useRealTimers()
+  })
 }

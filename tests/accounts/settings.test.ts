@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
-import { PAGES } from '@/config/pages'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useCacheSource, type CacheEntry } from '@/platform/cache'
 import { onKeyboardHeightChange } from '@/platform/keyboard'
-import { PAGE_CONTEXT, PageContext } from '@/platform/pageContext'
 import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
 import type { ApiReply, HelpEntry, UpdateLogEntry } from '@/types'
 import Settings from '@/pages/wd/xtsz/xtsz.vue'
@@ -15,6 +12,7 @@ import FunctionIntroduction from '@/pages/wd/xtsz/xgmm/gutsy/functionIntroductio
 import IntroductionDetail from '@/pages/wd/xtsz/xgmm/gutsy/functionIntroduction/introduceDetails/introduceDetails.vue'
 import PrivacyPolicy from '@/pages/login/privacyAgreement/privacyAgreement.vue'
 import { titleFromMessage } from '@/pages/login/privacyAgreement/pageTitle'
+import { mountPage, navigatedUrls } from './pageMount'
 
 const fakes = vi.hoisted(() => ({
   Post: vi.fn(),
@@ -46,17 +44,7 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
   hideLoading: fakes.hideLoading,
 }))
 
-function mountPage(route: string, component: Component, query: Record<string, string> = {}) {
-  const config = PAGES.find((p) => p.route === route)
-  if (!config) throw new Error(`no page ${route}`)
-  const page = new PageContext(1, config, query, '', component)
-  const wrapper = mount(component, { global: { provide: { [PAGE_CONTEXT]: page } }, attachTo: document.body })
-  page.emit('load', query)
-  return { wrapper, page }
-}
-
 const toasts = () => fakes.showToast.mock.calls.map(([o]) => o)
-const urls = (fn: typeof fakes.navigateTo) => fn.mock.calls.map(([t]) => (typeof t === 'string' ? t : t.url))
 const rowByText = (wrapper: VueWrapper, text: string) => {
   const found = wrapper.findAll('li').find((li) => li.text().startsWith(text))
   if (!found) throw new Error(`no row ${text}`)
@@ -100,7 +88,7 @@ describe('cache size text', () => {
 
 describe('settings', () => {
   const open = () => {
-    const { wrapper } = mountPage('pages/wd/xtsz/xtsz', Settings)
+    const { wrapper } = mountPage('pages/wd/xtsz/xtsz', Settings, {}, { attach: true })
     mounted = wrapper
     return wrapper
   }
@@ -175,7 +163,7 @@ describe('settings', () => {
     expect(fakes.showModal).toHaveBeenCalledWith({ content: '是否退出?' })
     expect(storageKeys().sort()).toEqual([...keys].sort())
     if (confirm) expect(getStorageSync('launchFlag')).toBe(true)
-    expect(urls(fakes.reLaunch)).toEqual(relaunched)
+    expect(navigatedUrls(fakes.reLaunch)).toEqual(relaunched)
   })
 
   it('"版本信息" shows 1.1.1 and always answers the latest version', async () => {
@@ -207,7 +195,7 @@ describe('settings', () => {
   ])('"%s" opens %s', async (text, url) => {
     const wrapper = open()
     await rowByText(wrapper, text).trigger('click')
-    expect(urls(fakes.navigateTo)).toEqual([url])
+    expect(navigatedUrls(fakes.navigateTo)).toEqual([url])
   })
 })
 
@@ -222,7 +210,7 @@ describe('paged lists', () => {
 
   it('loads 12, 24, then 30 rows at the bottom, then asks nothing; a new show starts again at page 1', async () => {
     fakes.Post.mockImplementation(async (_path: string, body: { pageNum: number }) => page(body.pageNum))
-    const { wrapper, page: screen } = mountPage('pages/wd/xtsz/help/help', Help)
+    const { wrapper, page: screen } = mountPage('pages/wd/xtsz/help/help', Help, {}, { attach: true })
     mounted = wrapper
     const rows = () => wrapper.findAll('li').length
     screen.emit('show')
@@ -247,18 +235,18 @@ describe('paged lists', () => {
   it('a help row opens its answer, which shows server text as text', async () => {
     const risky: HelpEntry = { question: '如何提现？', solution: '<img src=x onerror="alert(1)">进入钱包' }
     fakes.Post.mockResolvedValue({ code: 200, message: '', data: [risky], total: 1 })
-    const { wrapper, page: screen } = mountPage('pages/wd/xtsz/help/help', Help)
+    const { wrapper, page: screen } = mountPage('pages/wd/xtsz/help/help', Help, {}, { attach: true })
     mounted = wrapper
     screen.emit('show')
     await flushPromises()
     await wrapper.find('li').trigger('click')
-    const [url] = urls(fakes.navigateTo)
+    const [url] = navigatedUrls(fakes.navigateTo)
     const [route, query] = url.split('?item=')
     expect(route).toBe('/pages/wd/xtsz/help/helpDetails/helpDetails')
     expect(JSON.parse(decodeURIComponent(query))).toEqual(risky)
 
     wrapper.unmount()
-    const answer = mountPage('pages/wd/xtsz/help/helpDetails/helpDetails', HelpAnswer, { item: query })
+    const answer = mountPage('pages/wd/xtsz/help/helpDetails/helpDetails', HelpAnswer, { item: query }, { attach: true })
     mounted = answer.wrapper
     await flushPromises()
     expect(answer.wrapper.find('h2').text()).toBe('如何提现？')
@@ -269,10 +257,7 @@ describe('paged lists', () => {
   it('update-log rows show "title?" and MM-DD, and hand on the row with its rewritten date', async () => {
     const row: UpdateLogEntry = { title: '积分任务上线', content: '每日签到可获得积分', updateTime: '2024-05-27 09:00:00' }
     fakes.Post.mockResolvedValue({ code: 200, message: '', data: [row], total: 1 })
-    const { wrapper, page: screen } = mountPage(
-      'pages/wd/xtsz/xgmm/gutsy/functionIntroduction/functionIntroduction',
-      FunctionIntroduction,
-    )
+    const { wrapper, page: screen } = mountPage('pages/wd/xtsz/xgmm/gutsy/functionIntroduction/functionIntroduction', FunctionIntroduction, {}, { attach: true })
     mounted = wrapper
     screen.emit('show')
     await flushPromises()
@@ -280,15 +265,11 @@ describe('paged lists', () => {
     expect(wrapper.find('.set-up-list__title').text()).toBe('积分任务上线?')
     expect(wrapper.find('.set-up-list__date').text()).toBe('05-27')
     await wrapper.find('li').trigger('click')
-    const query = urls(fakes.navigateTo)[0].split('?item=')[1]
+    const query = navigatedUrls(fakes.navigateTo)[0].split('?item=')[1]
     expect(JSON.parse(decodeURIComponent(query))).toEqual({ ...row, updateTime: '05-27' })
 
     wrapper.unmount()
-    const detail = mountPage(
-      'pages/wd/xtsz/xgmm/gutsy/functionIntroduction/introduceDetails/introduceDetails',
-      IntroductionDetail,
-      { item: query },
-    )
+    const detail = mountPage('pages/wd/xtsz/xgmm/gutsy/functionIntroduction/introduceDetails/introduceDetails', IntroductionDetail, { item: query }, { attach: true })
     mounted = detail.wrapper
     await flushPromises()
     expect(detail.wrapper.text()).toContain('积分任务上线')
@@ -296,7 +277,7 @@ describe('paged lists', () => {
   })
 
   it.each([['%E0%A4%A'], ['not-json'], ['']])('a detail screen with a broken item %j shows empty text', async (item) => {
-    const { wrapper } = mountPage('pages/wd/xtsz/help/helpDetails/helpDetails', HelpAnswer, { item })
+    const { wrapper } = mountPage('pages/wd/xtsz/help/helpDetails/helpDetails', HelpAnswer, { item }, { attach: true })
     mounted = wrapper
     await flushPromises()
     expect(wrapper.text()).toBe('')
@@ -322,7 +303,7 @@ describe('privacy page title', () => {
   })
 
   it('takes messages of its own page only', async () => {
-    const { wrapper } = mountPage('pages/login/privacyAgreement/privacyAgreement', PrivacyPolicy)
+    const { wrapper } = mountPage('pages/login/privacyAgreement/privacyAgreement', PrivacyPolicy, {}, { attach: true })
     mounted = wrapper
     const frame = wrapper.find('iframe').element as HTMLIFrameElement
     expect(frame.getAttribute('src')).toBe(window.location.origin + '/web/?111')

@@ -3,7 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { registerEndpoints } from '../../server/endpoint'
 import * as realNameFamily from '../../server/families/realName'
-import { setVerification, type RealNameRequest } from '../../server/families/realName'
+import { setVerification } from '../../server/families/realName'
+import type { RealNameDetails } from '../../src/types'
 import * as userHomeFamily from '../../server/families/userHome'
 import * as notifyFamily from '../../server/families/notify'
 import { unreadTotal } from '../../server/families/notify'
@@ -38,7 +39,7 @@ function post(path: string, payload: object, authorization: string | null = toke
     .then((res) => res.json())
 }
 
-const REQUEST: RealNameRequest = {
+const REQUEST: RealNameDetails = {
   userId: '1',
   cardImgFront: 'upload/front.png',
   cardImgBack: 'upload/back.png',
