@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import App from './App.vue'
 import { PageStack } from './platform/pageStack'
 import { loadPage } from './platform/pageRegistry'

@@ -1,9 +1,8 @@
 // User feedback: toast, the one loading box, modal box, action sheet, clipboard.
 // As on phones the toast and the loading box share one place on screen: a toast
 // replaces an open loading box, and hiding the loading box never hides a toast.
-import { closeToast, showDialog, showToast as vantToast, showLoadingToast } from 'vant'
+import { closeToast, showToast as vantToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import { reactive } from 'vue'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -91,20 +90,9 @@ export interface ModalResult {
   cancel: boolean
 }
 
+/** The modal box; its control is loaded with the first one. */
 export function showModal(options: ModalOptions): Promise<ModalResult> {
-  return showDialog({
-    title: options.title,
-    message: options.content ?? '',
-    showCancelButton: options.showCancel ?? true,
-    confirmButtonText: options.confirmText ?? '确定',
-    cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonColor: options.confirmColor ?? '#007AFF',
-    cancelButtonColor: options.cancelColor,
-    className: 'tessary-modal',
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  return import('./modalBox').then(({ openModal }) => openModal(options))
 }
 
 export interface ActionSheetRequest {

@@ -76,7 +76,8 @@ describe('modal box', () => {
     ['.van-dialog__cancel', { confirm: false, cancel: true }],
   ])('resolves %s with %o', async (button, result) => {
     const answer = showModal({ title: '提示', content: '是否删除所有搜索历史?' })
-    await nextTick()
+    await vi.dynamicImportSettled()
+    await settle()
     const dialog = [...document.querySelectorAll('.tessary-modal')].pop()!
     expect(dialog.textContent).toContain('是否删除所有搜索历史?')
     ;(dialog.querySelector(button) as HTMLElement).click()
@@ -85,7 +86,8 @@ describe('modal box', () => {
 
   it('shows the content as text, never as markup', async () => {
     void showModal({ content: '<img src=x onerror=alert(1)>' })
-    await nextTick()
+    await vi.dynamicImportSettled()
+    await settle()
     const dialog = [...document.querySelectorAll('.tessary-modal')].pop()!
     expect(dialog.querySelector('img')).toBeNull()
   })
