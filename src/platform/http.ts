@@ -3,15 +3,11 @@
 // texts ("request:fail timeout", "request:fail", "request:fail abort").
 import { putFile, readFile } from './files'
 import { downloadTimeout, requestTimeout, uploadTimeout } from './settings'
+import { RuntimeError } from './runtimeError'
 
 /** A request that got no reply. `errMsg` is the runtime's text for the failure. */
-export class TransportError extends Error {
-  readonly errMsg: string
-  constructor(errMsg: string) {
-    super(errMsg)
-    this.name = 'TransportError'
-    this.errMsg = errMsg
-  }
+export class TransportError extends RuntimeError {
+  override readonly name = 'TransportError'
 }
 
 export interface HttpReply {

@@ -6,17 +6,13 @@ import { offerDownload, pickFiles } from './browserFiles'
 import { showActionSheet } from './feedback'
 import { findStoredFile } from './downloads'
 import { putFile, type StoredFile } from './files'
+import { RuntimeError } from './runtimeError'
 
 const TEMP_DIR = '_doc/tmp'
 
 /** A failed media call; `errMsg` is the runtime's text, e.g. "getImageInfo:fail". */
-export class MediaError extends Error {
-  readonly errMsg: string
-  constructor(errMsg: string) {
-    super(errMsg)
-    this.name = 'MediaError'
-    this.errMsg = errMsg
-  }
+export class MediaError extends RuntimeError {
+  override readonly name = 'MediaError'
 }
 
 export type MediaSource = 'album' | 'camera'

@@ -14,10 +14,9 @@ export function markLoggedIn(): void {
   setStorageSync('tourist', 1)
 }
 
-/** A tourist: `tourist` missing, 0, "0" or false. */
+/** A tourist: `tourist` equal to 0 by loose comparison (0, "0", false, or missing, which reads ""). */
 export function isTourist(): boolean {
-  const tourist = getStorageSync('tourist')
-  return tourist === '' || tourist === 0 || tourist === '0' || tourist === false || tourist === null
+  return getStorageSync('tourist') == 0
 }
 
 export function storedUser(): UserInfo | undefined {

@@ -1,7 +1,7 @@
 // The login gate in front of every action that needs an account.
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
-import { storedFlagIs } from './storedFlag'
+import { isTourist } from '@/utils/session'
 
 /** How long a tourist waits before the login screen opens. */
 export const LOGIN_GATE_DELAY_MS = 1500
@@ -27,7 +27,7 @@ function openLoginScreen(): void {
 
 /** True for a logged-in user; a tourist gets false and is sent to the login screen. */
 export function ifLogin(): boolean {
-  if (!storedFlagIs('tourist', 0)) return true
+  if (!isTourist()) return true
   if (redirectPending) return false
   redirectPending = true
   showLoading({ title: '请稍等', mask: true })
