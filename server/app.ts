@@ -11,7 +11,9 @@ import { registerFilePrefixes } from './filePrefixes'
 import { FileStore } from './fileStore'
 import { registerMultipart } from './multipart'
 import { fail } from './reply'
-import { StandInState, type FamilySeed } from './state'
+import { schemaOf } from './schema'
+import { StandInState } from './state'
+import { uploadOf } from './uploads'
 import { registerTestMode } from './testing/testMode'
 
 export interface ServerOptions {
@@ -19,29 +21,39 @@ export interface ServerOptions {
   testMode?: boolean
   /** The built app (dist); omitted = API only. */
   staticDir?: string
-  /** Where uploads are stored; default a fresh folder under the system temp dir, removed on close. */
+  /**
+   * The data folder: the database file (tessary.db) and the uploads (uploads/). Omitted = a database
+   * in memory and uploads in a fresh temp folder, both gone on close.
+   */
+  dataDir?: string
+  /** Where uploads are stored; default dataDir/uploads (or the temp folder). */
   uploadDir?: string
   logger?: boolean
 }
 
 const SEEDED_FILES = fileURLToPath(new URL('./files', import.meta.url))
 
-function familySeeds(): Record<string, FamilySeed> {
-  const seeds: Record<string, FamilySeed> = {}
-  for (const [name, family] of Object.entries(families)) {
-    if (family.seed) seeds[name] = family.seed
-  }
-  return seeds
-}
+/** The database file inside a data folder. */
+export const DATABASE_FILE = 'tessary.db'
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false })
 
-  const uploadDir = opts.uploadDir ?? (await mkdtemp(path.join(tmpdir(), 'tessary-uploads-')))
+  const ownTemp = !opts.uploadDir && !opts.dataDir
+  const uploadDir =
+    opts.uploadDir ??
+    (opts.dataDir ? path.join(opts.dataDir, 'uploads') : await mkdtemp(path.join(tmpdir(), 'tessary-uploads-')))
   await mkdir(uploadDir, { recursive: true })
-  if (!opts.uploadDir) app.addHook('onClose', () => rm(uploadDir, { recursive: true, force: true }))
+  if (opts.dataDir) await mkdir(opts.dataDir, { recursive: true })
 
-  const state = new StandInState(new FileStore(uploadDir, SEEDED_FILES), familySeeds())
+  // An upload is served only once its record is in the database.
+  const fileStore = new FileStore(uploadDir, SEEDED_FILES, (filePath): boolean => uploadOf(state, filePath) !== undefined)
+  const databaseFile = opts.dataDir ? path.join(opts.dataDir, DATABASE_FILE) : ':memory:'
+  const state: StandInState = new StandInState(fileStore, schemaOf(families), databaseFile)
+  app.addHook('onClose', async () => {
+    state.close()
+    if (ownTemp) await rm(uploadDir, { recursive: true, force: true })
+  })
 
   await registerMultipart(app)
 

@@ -19,6 +19,16 @@ export interface AuthInput {
   query: Record<string, string>
 }
 
+/** The value at a dotted path of a body ('params.userId'); undefined where the path leads nowhere. */
+export function valueAt(source: Record<string, unknown>, field: string): unknown {
+  let value: unknown = source
+  for (const key of field.split('.')) {
+    if (!value || typeof value !== 'object' || Array.isArray(value) || !Object.hasOwn(value, key)) return undefined
+    value = (value as Record<string, unknown>)[key]
+  }
+  return value
+}
+
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
@@ -30,7 +40,7 @@ export function authorize(
 ): { user?: UserRecord } | { refused: ApiReply } {
   const user = userForToken(state, tokenFromHeader(input.authorization))
   const named = input.owner
-    .flatMap((field) => [input.body[field], input.query[field]])
+    .flatMap((field) => [valueAt(input.body, field), input.query[field]])
     .filter(isPresent)
     .map((value) => String(value))
 

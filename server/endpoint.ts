@@ -2,8 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { authorize, type AuthMode } from './auth'
 import type { UploadedFile } from './fileStore'
 import { readMultipart } from './multipart'
-import type { ApiReply } from './reply'
-import type { FamilySeed, StandInState } from './state'
+import { fail, type ApiReply } from './reply'
+import type { Db, Migration } from './db'
+import { LedgerRefusal } from './ledger'
+import type { StandInState } from './state'
 import type { UserRecord } from './users'
 
 export interface Endpoint {
@@ -12,7 +14,7 @@ export interface Endpoint {
   /** Default POST. */
   method?: 'POST' | 'GET'
   auth: AuthMode
-  /** Body/query fields that name the caller; default ['userId'] for 'user' and 'optional'. */
+  /** Body/query fields that name the caller, dotted for nested ones ('params.userId'); default ['userId'] for 'user' and 'optional'. */
   owner?: string[]
   handler(ctx: EndpointContext): ApiReply | Promise<ApiReply>
 }
@@ -30,10 +32,13 @@ export interface EndpointContext {
   files: UploadedFile[]
 }
 
-/** An endpoint family module: its endpoints and, optionally, the seed of its own state. */
+/** An endpoint family module: its endpoints, and the tables it keeps with their first rows. */
 export interface EndpointFamily {
   endpoints: Endpoint[]
-  seed?: FamilySeed
+  /** The family's tables, in versions; see server/db.ts. */
+  migrations?: Migration[]
+  /** Fills the family's tables once, when they are first created. */
+  seed?: (db: Db) => void
 }
 
 /** The caller of an endpoint declared with auth 'user'. */
@@ -86,15 +91,21 @@ export function registerEndpoints(app: FastifyInstance, state: StandInState, end
           query,
         })
         if ('refused' in verdict) return verdict.refused
-        return endpoint.handler({
-          body,
-          query,
-          params: firstValues(request.params),
-          user: verdict.user,
-          state,
-          headers,
-          files: multipart?.files ?? [],
-        })
+        try {
+          return await endpoint.handler({
+            body,
+            query,
+            params: firstValues(request.params),
+            user: verdict.user,
+            state,
+            headers,
+            files: multipart?.files ?? [],
+          })
+        } catch (error) {
+          // A refused money move has rolled its transaction back; the caller gets its reason.
+          if (error instanceof LedgerRefusal) return fail(500, error.message)
+          throw error
+        }
       },
     })
   }

@@ -53,6 +53,8 @@ export class FileStore {
   constructor(
     readonly uploadDir: string,
     readonly seededDir: string,
+    /** Whether an upload has its record; an uploaded file without one is never served. */
+    private readonly isRecorded: (filePath: string) => boolean = () => true,
   ) {}
 
   /** Stores the bytes under a generated name; the client's name never reaches the path. */
@@ -70,6 +72,9 @@ export class FileStore {
     for (const root of [this.uploadDir, this.seededDir]) {
       const target = resolveInside(root, rel)
       if (!target) return null
+      if (root === this.uploadDir && !this.isRecorded(path.relative(path.resolve(root), target).split(path.sep).join('/'))) {
+        continue
+      }
       const info = await stat(target).catch(() => null)
       if (info?.isFile())
         return { root: path.resolve(root), relative: path.relative(path.resolve(root), target) }

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { dataDir } from './dataDir'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
@@ -11,8 +12,10 @@ if (!existsSync(distDir)) console.error(`No built app at ${distDir}; serving the
 const app = await buildServer({
   testMode: process.env.TESSARY_TEST_MODE === '1',
   staticDir: existsSync(distDir) ? distDir : undefined,
+  dataDir: dataDir(),
 })
 
+// Closing the server closes the database, so the last writes are in the file.
 let closing = false
 async function shutdown(): Promise<void> {
   if (closing) return
@@ -24,4 +27,4 @@ process.on('SIGINT', () => void shutdown())
 process.on('SIGTERM', () => void shutdown())
 
 await app.listen({ port, host })
-console.log(`Tessary: http://${host}:${port}`)
+console.log(`Tessary: http://${host}:${port} (data in ${dataDir()})`)

@@ -1,43 +1,38 @@
-import type { FileStore, UploadRecord } from './fileStore'
-import { seedUsers } from './fixtures/users'
-import type { UserRecord } from './users'
-
-/** Builds a family's initial data; called on start and on every reset. */
-export type FamilySeed = () => unknown
+import { Clock } from './clock'
+import { dropAll, migrate, openDatabase, type Db, type TableSet } from './db'
+import type { FileStore } from './fileStore'
 
 /**
- * The stand-in's in-memory data. Families keep their own part under their name:
- * read it through family<T>(name) on every call, since reset() replaces it.
+ * What every endpoint works on: the database, the file store and the clock.
+ * Families keep their records in their own tables (see server/schema.ts).
  */
 export class StandInState {
-  readonly users = new Map<string, UserRecord>()
-  /** token -> user id */
-  readonly sessions = new Map<string, string>()
-  /** by filePath */
-  readonly uploads = new Map<string, UploadRecord>()
-  /** phone -> last verification code sent */
-  readonly codes = new Map<string, string>()
-  readonly families: Record<string, unknown> = {}
+  readonly db: Db
+  readonly clock = new Clock()
 
   constructor(
     readonly fileStore: FileStore,
-    private readonly seeds: Record<string, FamilySeed> = {},
+    private readonly schema: TableSet[],
+    /** The database file; ':memory:' (the default) keeps nothing after close. */
+    file = ':memory:',
   ) {
-    this.reset()
+    this.db = openDatabase(file)
+    migrate(this.db, schema)
   }
 
+  /** The time every family reads. */
+  now(): Date {
+    return this.clock.now()
+  }
+
+  /** Rebuilds the schema and the seed, and sets the clock back. */
   reset(): void {
-    this.users.clear()
-    for (const user of seedUsers()) this.users.set(user.id, user)
-    this.sessions.clear()
-    this.uploads.clear()
-    this.codes.clear()
-    for (const name of Object.keys(this.families)) delete this.families[name]
-    for (const [name, seed] of Object.entries(this.seeds)) this.families[name] = seed()
+    dropAll(this.db)
+    migrate(this.db, this.schema)
+    this.clock.setOffset(0)
   }
 
-  family<TData>(name: string): TData {
-    if (!Object.hasOwn(this.families, name)) throw new Error(`No state for family "${name}"`)
-    return this.families[name] as TData
+  close(): void {
+    if (this.db.open) this.db.close()
   }
 }

@@ -1,4 +1,7 @@
 import type { UserInfo as AppUserInfo } from '../src/types'
+import { query, type Migration } from './db'
+import { seedUsers } from './fixtures/users'
+import type { StandInState } from './state'
 
 /** The user record as the app receives it (login, user/findUserInfo), without the token login adds. */
 export type UserInfo = Omit<AppUserInfo, 'token'>
@@ -8,7 +11,70 @@ export interface UserRecord extends UserInfo {
   passwordHash: string
 }
 
+/** A users row: the record with its numeric id. */
+type UserRow = Omit<UserRecord, 'id'> & { id: number }
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    up: `CREATE TABLE users (
+      id INTEGER PRIMARY KEY,
+      nikeName TEXT NOT NULL,
+      headImage TEXT NOT NULL DEFAULT '',
+      phoneNum TEXT NOT NULL UNIQUE,
+      mailNum TEXT NOT NULL DEFAULT '',
+      sex INTEGER NOT NULL DEFAULT 1,
+      remark TEXT NOT NULL DEFAULT '',
+      inviteCode TEXT NOT NULL,
+      isVip INTEGER NOT NULL DEFAULT 0,
+      expireTime TEXT NOT NULL DEFAULT '',
+      userName TEXT NOT NULL,
+      passwordHash TEXT NOT NULL
+    )`,
+  },
+]
+
+const COLUMNS = 'nikeName, headImage, phoneNum, mailNum, sex, remark, inviteCode, isVip, expireTime, userName, passwordHash'
+const INSERT = `INSERT INTO users (id, ${COLUMNS}) VALUES (@id, ${COLUMNS.replace(/(\w+)/g, '@$1')})`
+
+const toRecord = (row: UserRow | undefined): UserRecord | undefined => row && { ...row, id: String(row.id) }
+
+export function seed(db: StandInState['db']): void {
+  for (const user of seedUsers()) query<[UserRow]>(db, INSERT).run({ ...user, id: Number(user.id) })
+}
+
 export function publicUser(user: UserRecord): UserInfo {
   const { passwordHash: _passwordHash, ...info } = user
   return info
+}
+
+export function userById(state: StandInState, id: string): UserRecord | undefined {
+  return toRecord(query<[string], UserRow>(state.db, 'SELECT * FROM users WHERE id = ?').get(id))
+}
+
+export function userByPhone(state: StandInState, phone: string): UserRecord | undefined {
+  return toRecord(query<[string], UserRow>(state.db, 'SELECT * FROM users WHERE phoneNum = ?').get(phone))
+}
+
+/** Adds a user under the next free id and returns it. */
+export function insertUser(state: StandInState, user: (id: string) => UserRecord): UserRecord {
+  const next = query<[], { id: number }>(state.db, 'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM users').get()
+  const record = user(String(next?.id ?? 1))
+  query<[UserRow]>(state.db, INSERT).run({ ...record, id: Number(record.id) })
+  return record
+}
+
+type Editable = Partial<Omit<UserRecord, 'id'>>
+const EDITABLE = new Set(COLUMNS.split(', '))
+
+/** Writes the given fields of one user. */
+export function updateUser(state: StandInState, id: string, change: Editable): void {
+  const fields = Object.keys(change).filter((field) => EDITABLE.has(field))
+  if (fields.length === 0) return
+  const sql = `UPDATE users SET ${fields.map((field) => `${field} = @${field}`).join(', ')} WHERE id = @id`
+  query<[Editable & { id: string }]>(state.db, sql).run({ ...change, id })
+}
+
+export function deleteUser(state: StandInState, id: string): void {
+  query<[string]>(state.db, 'DELETE FROM users WHERE id = ?').run(id)
 }

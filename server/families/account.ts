@@ -3,37 +3,16 @@ import type { Endpoint } from '../endpoint'
 import { hashPassword, verifyPassword } from '../password'
 import { fail, ok } from '../reply'
 import { issueToken, revokeTokensOf } from '../sessions'
-import type { StandInState } from '../state'
-import { publicUser, type UserRecord } from '../users'
-import { checkCode, type CodeTable } from '../codes'
+import { insertUser, publicUser, updateUser, userByPhone, type UserRecord } from '../users'
+import { checkCode, storeCode } from '../codes'
 
-/** How long a sent code stays usable. */
-export const CODE_LIFETIME_MS = 5 * 60 * 1000
-type AccountData = CodeTable
-
-export function seed(): AccountData {
-  return { pending: new Map() }
-}
-
-const account = (state: StandInState) => state.family<AccountData>('account')
+export { CODE_LIFETIME_MS } from '../codes'
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
 
 const isMobile = (phone: string) => /^1\d{10}$/.test(phone)
 
-function userByPhone(state: StandInState, phone: string): UserRecord | undefined {
-  for (const user of state.users.values()) if (user.phoneNum === phone) return user
-  return undefined
-}
-
-function nextUserId(state: StandInState): string {
-  let max = 0
-  for (const id of state.users.keys()) max = Math.max(max, Number(id) || 0)
-  return String(max + 1)
-}
-
-function newUser(state: StandInState, phone: string, password: string): UserRecord {
-  const id = nextUserId(state)
+function newUser(id: string, phone: string, password: string): UserRecord {
   return {
     id,
     nikeName: '用户' + phone.slice(-4),
@@ -75,13 +54,9 @@ export const endpoints: Endpoint[] = [
     handler: (ctx) => {
       const phone = text(ctx.body.value)
       if (!isMobile(phone)) return fail(500, '请填写正确的手机号')
-      const { pending } = account(ctx.state)
-      // A new code replaces the earlier ones of the same phone.
-      for (const [token, entry] of pending) if (entry.phone === phone) pending.delete(token)
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const verifyToken = randomBytes(16).toString('hex')
-      pending.set(verifyToken, { phone, code, expiresAt: Date.now() + CODE_LIFETIME_MS, wrongAttempts: 0 })
-      ctx.state.codes.set(phone, code)
+      storeCode(ctx.state, phone, code, verifyToken)
       // No SMS gateway here: the code is shown on the stand-in's console only.
       console.log(`[stand-in] verification code for ${phone}: ${code}`)
       return ok(verifyToken, { message: '验证码已发送' })
@@ -120,8 +95,7 @@ export const endpoints: Endpoint[] = [
       const problem = passwordProblem(form.password, form.confirmation)
       if (problem) return fail(500, problem)
       if (!checkCode(ctx.state, form.phone, form.code, form.verifyToken)) return fail(500, '验证码错误')
-      const user = newUser(ctx.state, form.phone, form.password)
-      ctx.state.users.set(user.id, user)
+      insertUser(ctx.state, (id) => newUser(id, form.phone, form.password))
       return ok(null, { message: '注册成功' })
     },
   },
@@ -135,8 +109,10 @@ export const endpoints: Endpoint[] = [
       const problem = passwordProblem(form.password, form.confirmation)
       if (problem) return fail(500, problem)
       if (!checkCode(ctx.state, form.phone, form.code, form.verifyToken)) return fail(500, '验证码错误')
-      user.passwordHash = hashPassword(form.password)
-      revokeTokensOf(ctx.state, user.id)
+      ctx.state.db.transaction(() => {
+        updateUser(ctx.state, user.id, { passwordHash: hashPassword(form.password) })
+        revokeTokensOf(ctx.state, user.id)
+      })()
       return ok(null, { message: '密码已重置' })
     },
   },

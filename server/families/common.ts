@@ -1,6 +1,7 @@
 import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
 import type { FileInfo } from '../fileStore'
 import { fail, ok, type ApiReply } from '../reply'
+import { recordUpload } from '../uploads'
 
 /** Stock cover for uploaded videos, served from the seeded files. */
 export const VIDEO_COVER = 'stock/video-cover.png'
@@ -9,8 +10,9 @@ async function storeUpload(ctx: EndpointContext): Promise<FileInfo | ApiReply> {
   const user = requireUser(ctx)
   const file = ctx.files.find((f) => f.field === 'file')
   if (!file) return fail(500, '未收到文件')
-  const info = await ctx.state.fileStore.save(file)
-  ctx.state.uploads.set(info.filePath, { ...info, userId: user.id, uploadedAt: new Date().toISOString() })
+  // The bytes are on disk before the record is committed; until then the file is not served.
+  const info = await ctx.state.fileStore.save(file, ctx.state.now())
+  recordUpload(ctx.state, info, user.id)
   return info
 }
 

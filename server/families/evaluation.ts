@@ -1,4 +1,5 @@
 // Evaluations of the app: scores of 1 to 5 stars with a text, and the figures over them.
+import { query, type Db, type Migration } from '../db'
 import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
 import { fail, ok, type ApiReply } from '../reply'
 import type { StandInState } from '../state'
@@ -14,10 +15,26 @@ export interface AppEvaluation extends AppEvaluationInfo {
   replyList: EvaluationReply[]
 }
 
-export interface EvaluationData {
-  /** Newest first. */
-  rows: AppEvaluation[]
-}
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    up: `CREATE TABLE evaluations (
+      id INTEGER PRIMARY KEY,
+      userId TEXT NOT NULL,
+      avatar TEXT NOT NULL,
+      userName TEXT NOT NULL,
+      createTime TEXT NOT NULL,
+      score INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
+      content TEXT NOT NULL,
+      reply TEXT
+    )`,
+  },
+]
+
+type EvaluationRow = Omit<AppEvaluation, 'replyList'> & { reply: string | null }
+
+const INSERT = `INSERT INTO evaluations (userId, avatar, userName, createTime, score, content, reply)
+  VALUES (@userId, @avatar, @userName, @createTime, @score, @content, @reply)`
 
 const SEEDED: ReadonlyArray<[string, string, number, string, string?]> = [
   ['2', '李文静', 5, '界面清爽，找资料很方便', '感谢您的支持！'],
@@ -31,24 +48,38 @@ const SEEDED: ReadonlyArray<[string, string, number, string, string?]> = [
 ]
 const SEED_NEWEST = Date.UTC(2024, 4, 18, 4, 0, 0)
 
-export function seed(): EvaluationData {
-  return {
-    rows: SEEDED.map(([userId, userName, score, content, reply], i) => ({
-      userId,
-      avatar: 'stock/avatar.png',
-      userName,
-      createTime: stamp(new Date(SEED_NEWEST - i * 26 * 3600_000)),
-      score,
-      content,
-      replyList: reply ? [{ feedbackReplyContent: reply }] : [],
-    })),
-  }
+export function seed(db: Db): void {
+  // oldest first, so that a higher id is a newer row
+  SEEDED.map(([userId, userName, score, content, reply], i) => ({
+    userId,
+    avatar: 'stock/avatar.png',
+    userName,
+    createTime: stamp(new Date(SEED_NEWEST - i * 26 * 3600_000)),
+    score,
+    content,
+    reply: reply ?? null,
+  }))
+    .reverse()
+    .forEach((row) => query<[EvaluationRow]>(db, INSERT).run(row))
 }
 
-export const evaluations = (state: StandInState) => state.family<EvaluationData>('evaluation')
+const COLUMNS = 'userId, avatar, userName, createTime, score, content, reply'
+
+const toEvaluation = ({ reply, ...row }: EvaluationRow): AppEvaluation => ({
+  ...row,
+  replyList: reply ? [{ feedbackReplyContent: reply }] : [],
+})
+
+/** Every evaluation, newest first. */
+export function evaluations(state: StandInState): AppEvaluation[] {
+  return query<[], EvaluationRow>(state.db, `SELECT ${COLUMNS} FROM evaluations ORDER BY id DESC`).all().map(toEvaluation)
+}
+
+const scores = (state: StandInState) =>
+  query<[], { score: number }>(state.db, 'SELECT score FROM evaluations').all()
 
 /** Good evaluations have 3 stars or more. */
-const isGood = (row: AppEvaluation) => row.score >= 3
+const isGood = (row: { score: number }) => row.score >= 3
 
 function whole(value: unknown, min: number): number | undefined {
   const n = Number(value)
@@ -66,9 +97,13 @@ function list(ctx: EndpointContext): ApiReply {
   if (pageNum === undefined || pageSize === undefined) return fail(500, '分页参数错误')
   const params = ctx.body.params && typeof ctx.body.params === 'object' ? (ctx.body.params as Record<string, unknown>) : {}
   const status = params.status === undefined || params.status === '' ? undefined : String(params.status)
-  const rows = evaluations(ctx.state).rows.filter((row) => status === undefined || (status === '1') === isGood(row))
-  const start = (pageNum - 1) * pageSize
-  return ok(rows.slice(start, start + pageSize).map(publicRow), { total: rows.length })
+  const where = status === undefined ? '' : status === '1' ? 'WHERE score >= 3' : 'WHERE score < 3'
+  const total = query<[], { n: number }>(ctx.state.db, `SELECT COUNT(*) AS n FROM evaluations ${where}`).get()
+  const rows = query<[number, number], EvaluationRow>(
+    ctx.state.db,
+    `SELECT ${COLUMNS} FROM evaluations ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
+  ).all(pageSize, (pageNum - 1) * pageSize)
+  return ok(rows.map(toEvaluation).map(publicRow), { total: total?.n ?? 0 })
 }
 
 function save(ctx: EndpointContext): ApiReply {
@@ -78,14 +113,14 @@ function save(ctx: EndpointContext): ApiReply {
   if (score === undefined || score > 5) return fail(500, '评分须为1到5星')
   if (typeof content !== 'string') return fail(500, '评价内容无效')
   if (content.length > EVALUATION_MAX_LENGTH) return fail(500, '字数不能超过200字')
-  evaluations(ctx.state).rows.unshift({
+  query<[EvaluationRow]>(ctx.state.db, INSERT).run({
     userId: user.id,
     avatar: user.headImage,
     userName: typeof userName === 'string' && userName !== '' ? userName : user.nikeName,
-    createTime: stamp(new Date()),
+    createTime: stamp(ctx.state.now()),
     score,
     content,
-    replyList: [],
+    reply: null,
   })
   return ok()
 }
@@ -96,7 +131,7 @@ export const endpoints: Endpoint[] = [
     auth: 'user',
     owner: ['value'],
     handler: (ctx) => {
-      const rows = evaluations(ctx.state).rows
+      const rows = scores(ctx.state)
       return ok({
         scoreNum: rows.length,
         installNum: INSTALLS,
@@ -110,7 +145,7 @@ export const endpoints: Endpoint[] = [
     method: 'GET',
     auth: 'none',
     handler: (ctx) => {
-      const rows = evaluations(ctx.state).rows
+      const rows = scores(ctx.state)
       return ok(rows.length === 0 ? 0 : rows.reduce((sum, r) => sum + r.score, 0) / rows.length)
     },
   },
@@ -121,7 +156,7 @@ export const endpoints: Endpoint[] = [
     auth: 'user',
     owner: ['userId'],
     handler: (ctx) => {
-      const rows = evaluations(ctx.state).rows
+      const rows = scores(ctx.state)
       const praiseSum = rows.filter(isGood).length
       return ok({ praiseSum, badSum: rows.length - praiseSum })
     },

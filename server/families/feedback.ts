@@ -1,7 +1,9 @@
 // Feedback: the complaints and suggestions users send, with their pictures.
+import { query, type Migration } from '../db'
 import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
 import { fail, ok, type ApiReply } from '../reply'
 import type { StandInState } from '../state'
+import { isOwnUpload } from '../uploads'
 import type { FeedbackRequest } from '../../src/types'
 
 export const FEEDBACK_MAX_LENGTH = 150
@@ -10,15 +12,37 @@ export interface FeedbackRecord extends FeedbackRequest {
   createTime: string
 }
 
-export interface FeedbackData {
-  records: FeedbackRecord[]
-}
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    up: `CREATE TABLE feedback (
+      id INTEGER PRIMARY KEY,
+      userId TEXT NOT NULL,
+      nikeName TEXT NOT NULL,
+      feedback TEXT NOT NULL,
+      createTime TEXT NOT NULL
+    );
+    CREATE TABLE feedbackFiles (
+      feedbackId INTEGER NOT NULL REFERENCES feedback(id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      filePath TEXT NOT NULL,
+      PRIMARY KEY (feedbackId, position)
+    )`,
+  },
+]
 
-export function seed(): FeedbackData {
-  return { records: [] }
-}
+type FeedbackRow = Omit<FeedbackRecord, 'feedbackFilePaths'> & { id: number }
 
-export const feedbackData = (state: StandInState) => state.family<FeedbackData>('feedback')
+/** Every feedback sent, oldest first. */
+export function feedbackRecords(state: StandInState): FeedbackRecord[] {
+  const files = query<[number], { filePath: string }>(
+    state.db,
+    'SELECT filePath FROM feedbackFiles WHERE feedbackId = ? ORDER BY position',
+  )
+  return query<[], FeedbackRow>(state.db, 'SELECT * FROM feedback ORDER BY id')
+    .all()
+    .map(({ id, ...row }) => ({ ...row, feedbackFilePaths: files.all(id).map((file) => file.filePath) }))
+}
 
 function save(ctx: EndpointContext): ApiReply {
   const user = requireUser(ctx)
@@ -30,14 +54,19 @@ function save(ctx: EndpointContext): ApiReply {
   const paths = feedbackFilePaths.filter((path): path is string => typeof path === 'string' && path !== '')
   if (paths.length === 0 || paths.length !== feedbackFilePaths.length) return fail(500, '图片无效')
   // Only the caller's own uploads can be attached.
-  if (paths.some((path) => ctx.state.uploads.get(path)?.userId !== user.id)) return fail(500, '图片无效')
-  feedbackData(ctx.state).records.push({
-    userId: user.id,
-    nikeName: typeof nikeName === 'string' ? nikeName : '',
-    feedbackFilePaths: paths,
-    feedback,
-    createTime: new Date().toISOString(),
-  })
+  if (paths.some((path) => !isOwnUpload(ctx.state, path, user.id))) return fail(500, '图片无效')
+  const db = ctx.state.db
+  db.transaction(() => {
+    const { lastInsertRowid } = query<[string, string, string, string]>(
+      db,
+      'INSERT INTO feedback (userId, nikeName, feedback, createTime) VALUES (?, ?, ?, ?)',
+    ).run(user.id, typeof nikeName === 'string' ? nikeName : '', feedback, ctx.state.now().toISOString())
+    const file = query<[number | bigint, number, string]>(
+      db,
+      'INSERT INTO feedbackFiles (feedbackId, position, filePath) VALUES (?, ?, ?)',
+    )
+    paths.forEach((path, position) => file.run(lastInsertRowid, position, path))
+  })()
   return ok()
 }
 

@@ -1,7 +1,7 @@
 // The personal homepage: each user's own uploads per section, with their audit states.
+import { query, type Db, type Migration } from '../db'
 import { requireUser, type Endpoint } from '../endpoint'
 import { fail, ok } from '../reply'
-import type { StandInState } from '../state'
 import type { HomepageDoc as AppHomepageDoc, HomepageTabId } from '../../src/types'
 
 export const HOMEPAGE_TYPES: readonly HomepageTabId[] = ['fine', 'ky', 'typeset']
@@ -15,10 +15,22 @@ export interface HomepageDoc extends AppHomepageDoc {
   userId: string
 }
 
-export interface HomepageData {
-  /** By user id, then by section: newest first. */
-  byUser: Map<string, Record<HomepageTabId, HomepageDoc[]>>
-}
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    up: `CREATE TABLE homepageDocs (
+      id INTEGER PRIMARY KEY,
+      docCode TEXT NOT NULL UNIQUE,
+      docName TEXT NOT NULL,
+      payType INTEGER NOT NULL,
+      payAmount INTEGER NOT NULL,
+      status INTEGER NOT NULL,
+      subSystemCode TEXT NOT NULL,
+      userId TEXT NOT NULL
+    );
+    CREATE INDEX homepageDocsByUser ON homepageDocs(userId, subSystemCode)`,
+  },
+]
 
 const NAMES: Record<HomepageTabId, string[]> = {
   fine: ['毕业论文写作规范', '开题报告模板', '文献综述写作方法', '学术论文格式指南'],
@@ -47,19 +59,17 @@ function docsOf(userId: string, type: HomepageTabId, count: number): HomepageDoc
   })
 }
 
-export function seed(): HomepageData {
-  const byUser = new Map<string, Record<HomepageTabId, HomepageDoc[]>>()
+// Rows are listed in the order they were added: newest first.
+export function seed(db: Db): void {
+  const insert = query<[HomepageDoc]>(
+    db,
+    `INSERT INTO homepageDocs (docCode, docName, payType, payAmount, status, subSystemCode, userId)
+     VALUES (@docCode, @docName, @payType, @payAmount, @status, @subSystemCode, @userId)`,
+  )
   for (const [userId, counts] of Object.entries(COUNTS)) {
-    byUser.set(userId, {
-      fine: docsOf(userId, 'fine', counts.fine),
-      ky: docsOf(userId, 'ky', counts.ky),
-      typeset: docsOf(userId, 'typeset', counts.typeset),
-    })
+    for (const type of HOMEPAGE_TYPES) for (const doc of docsOf(userId, type, counts[type])) insert.run(doc)
   }
-  return { byUser }
 }
-
-export const homepage = (state: StandInState) => state.family<HomepageData>('homepage')
 
 const isType = (value: unknown): value is HomepageTabId => HOMEPAGE_TYPES.some((type) => type === value)
 
@@ -81,9 +91,13 @@ export const endpoints: Endpoint[] = [
       const pageSize = whole(ctx.body.pageSize, 1)
       if (!isType(type)) return fail(500, '类型不存在')
       if (pageNum === undefined || pageSize === undefined) return fail(500, '分页参数错误')
-      const rows = homepage(ctx.state).byUser.get(user.id)?.[type] ?? []
-      const start = (pageNum - 1) * pageSize
-      return ok(rows.slice(start, start + pageSize), { total: rows.length })
+      const where = 'FROM homepageDocs WHERE userId = ? AND subSystemCode = ?'
+      const total = query<[string, string], { n: number }>(ctx.state.db, `SELECT COUNT(*) AS n ${where}`).get(user.id, type)
+      const rows = query<[string, string, number, number], HomepageDoc>(
+        ctx.state.db,
+        `SELECT docCode, docName, payType, payAmount, status, subSystemCode, userId ${where} ORDER BY id LIMIT ? OFFSET ?`,
+      ).all(user.id, type, pageSize, (pageNum - 1) * pageSize)
+      return ok(rows, { total: total?.n ?? 0 })
     },
   },
 ]

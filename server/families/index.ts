@@ -13,7 +13,7 @@ import * as notify from './notify'
 import * as feedback from './feedback'
 import * as evaluation from './evaluation'
 
-/** Every endpoint family, by name; a family's state is state.family('<name>'). Add one line per family. */
+/** Every endpoint family, by name; their tables are created in this order. Add one line per family. */
 export const families: Record<string, EndpointFamily> = {
   account,
   common,

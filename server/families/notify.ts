@@ -1,4 +1,5 @@
 // Notifications: each user's notifications by type, with their read flags.
+import { query, type Db, type Migration } from '../db'
 import { requireUser, type Endpoint } from '../endpoint'
 import { fail, ok } from '../reply'
 import type { StandInState } from '../state'
@@ -15,10 +16,24 @@ interface NotifyRecord extends NotifyInfo {
   read: boolean
 }
 
-export interface NotifyData {
-  /** Newest first. */
-  records: NotifyRecord[]
-}
+const FIELDS = [
+  'id', 'type', 'head', 'title', 'content', 'createTime', 'otherUserId', 'nikeName', 'otherNikeName',
+  'docName', 'remark', 'subSystemCode', 'docCode', 'orderCode',
+] as const
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    up: `CREATE TABLE notifications (
+      id TEXT PRIMARY KEY,
+      userId TEXT NOT NULL,
+      read INTEGER NOT NULL DEFAULT 0,
+      type INTEGER NOT NULL,
+      ${FIELDS.filter((f) => f !== 'id' && f !== 'type').map((f) => `${f} TEXT NOT NULL DEFAULT ''`).join(',\n      ')}
+    );
+    CREATE INDEX notificationsByUser ON notifications(userId, type)`,
+  },
+]
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -80,7 +95,7 @@ function seededRows(userId: string): Seeded[] {
 const UNREAD_AT_FIRST: Record<number, number> = { 1: 2, 2: 3, 3: 1, 4: 2, 5: 1, 6: 1, 7: 2 }
 const SEED_NEWEST = Date.UTC(2024, 4, 20, 2, 0, 0)
 
-export function seed(): NotifyData {
+export function seed(db: Db): void {
   const records: NotifyRecord[] = []
   for (const userId of Object.keys(OTHERS)) {
     const seen: Record<number, number> = {}
@@ -106,21 +121,28 @@ export function seed(): NotifyData {
       })
     })
   }
-  return { records }
+  const insert = query<[Omit<NotifyRecord, 'read'> & { read: number }]>(
+    db,
+    `INSERT INTO notifications (userId, read, ${FIELDS.join(', ')}) VALUES (@userId, @read, ${FIELDS.map((f) => '@' + f).join(', ')})`,
+  )
+  for (const record of records) insert.run({ ...record, read: record.read ? 1 : 0 })
 }
 
-export const notify = (state: StandInState) => state.family<NotifyData>('notify')
-
-const recordsOf = (state: StandInState, userId: string) => notify(state).records.filter((r) => r.userId === userId)
+/** A user's notifications, newest first. */
+const rowsOf = (state: StandInState, userId: string) =>
+  query<[string], NotifyInfo & { read: number }>(
+    state.db,
+    `SELECT read, ${FIELDS.join(', ')} FROM notifications WHERE userId = ? ORDER BY createTime DESC, id`,
+  ).all(userId)
 
 /** The user's unread notifications over all types. */
 export function unreadTotal(state: StandInState, userId: string): number {
-  return recordsOf(state, userId).filter((r) => !r.read).length
-}
-
-function publicRow(record: NotifyRecord): NotifyInfo {
-  const { userId: _userId, read: _read, ...row } = record
-  return row
+  return (
+    query<[string], { n: number }>(
+      state.db,
+      'SELECT COUNT(*) AS n FROM notifications WHERE userId = ? AND read = 0',
+    ).get(userId)?.n ?? 0
+  )
 }
 
 function whole(value: unknown, min: number): number | undefined {
@@ -134,7 +156,7 @@ export const endpoints: Endpoint[] = [
     auth: 'user',
     owner: ['value'],
     handler: (ctx) => {
-      const mine = recordsOf(ctx.state, requireUser(ctx).id)
+      const mine = rowsOf(ctx.state, requireUser(ctx).id)
       const rows = [1, 2, 3, 4, 5, 6, 7].flatMap((type) => {
         const ofType = mine.filter((r) => r.type === type)
         const count = ofType.filter((r) => !r.read).length
@@ -146,19 +168,20 @@ export const endpoints: Endpoint[] = [
   {
     path: 'msgNotify/getNotifyList',
     auth: 'user',
+    // The owner sits inside params here.
+    owner: ['userId', 'params.userId'],
     handler: (ctx) => {
       const user = requireUser(ctx)
       const params = ctx.body.params && typeof ctx.body.params === 'object' ? (ctx.body.params as Record<string, unknown>) : {}
-      // The owner sits inside params here.
-      if (params.userId !== undefined && params.userId !== '' && String(params.userId) !== user.id) {
-        return fail(403, '无权操作')
-      }
       const pageNum = whole(ctx.body.pageNum, 1)
       const pageSize = whole(ctx.body.pageSize, 1)
       if (pageNum === undefined || pageSize === undefined) return fail(500, '分页参数错误')
-      const rows = recordsOf(ctx.state, user.id).filter((r) => String(r.type) === String(params.type ?? ''))
+      const rows = rowsOf(ctx.state, user.id).filter((r) => String(r.type) === String(params.type ?? ''))
       const start = (pageNum - 1) * pageSize
-      return ok(rows.slice(start, start + pageSize).map(publicRow), { total: rows.length })
+      return ok(
+        rows.slice(start, start + pageSize).map(({ read: _read, ...row }) => row),
+        { total: rows.length },
+      )
     },
   },
   {
@@ -166,7 +189,7 @@ export const endpoints: Endpoint[] = [
     auth: 'user',
     owner: ['value'],
     handler: (ctx) => {
-      for (const record of recordsOf(ctx.state, requireUser(ctx).id)) record.read = true
+      query<[string]>(ctx.state.db, 'UPDATE notifications SET read = 1 WHERE userId = ?').run(requireUser(ctx).id)
       return ok()
     },
   },

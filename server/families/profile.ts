@@ -1,22 +1,14 @@
 // The caller's own account: profile changes, the phone-number change, account
 // deletion, and the wallet balance that the deletion screen shows.
-import { checkCode } from '../codes'
+import { yuan } from '../amounts'
+import { checkCode, forgetCodesOf } from '../codes'
+import { inTransaction } from '../db'
 import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
+import { balance, closeAccount } from '../ledger'
 import { fail, ok, type ApiReply } from '../reply'
 import { revokeTokensOf } from '../sessions'
-import type { StandInState } from '../state'
-import { publicUser, type UserRecord } from '../users'
-
-interface ProfileData {
-  /** Wallet balances in yuan by user id (to move to a wallet family once there is one). */
-  walletBalances: Map<string, number>
-}
-
-export function seed(): ProfileData {
-  return { walletBalances: new Map([['1', 1288.5], ['2', 36], ['3', 0]]) }
-}
-
-const profile = (state: StandInState) => state.family<ProfileData>('profile')
+import { isOwnUpload } from '../uploads'
+import { deleteUser, publicUser, updateUser, userById, userByPhone, type UserRecord } from '../users'
 
 export const NICKNAME_MAX = 20
 export const REMARK_MAX = 200
@@ -58,8 +50,7 @@ function readChange(ctx: EndpointContext, user: UserRecord): { change: Change } 
   if (body.headImage !== undefined) {
     if (typeof body.headImage !== 'string') return refused('请求无效')
     // Only the caller's own uploads (or the picture already set) can become the avatar.
-    const upload = ctx.state.uploads.get(body.headImage)
-    if (body.headImage !== user.headImage && upload?.userId !== user.id) return refused('头像无效')
+    if (body.headImage !== user.headImage && !isOwnUpload(ctx.state, body.headImage, user.id)) return refused('头像无效')
     change.headImage = body.headImage
   }
   return { change }
@@ -69,7 +60,7 @@ function readChange(ctx: EndpointContext, user: UserRecord): { change: Change } 
 function readPhoneChange(ctx: EndpointContext, user: UserRecord): { phoneNum: string } | { refused: ApiReply } {
   const phoneNum = ctx.body.phoneNum
   if (typeof phoneNum !== 'string' || !PHONE.test(phoneNum)) return refused('手机号码填写错误')
-  const holder = [...ctx.state.users.values()].find((u) => u.phoneNum === phoneNum)
+  const holder = userByPhone(ctx.state, phoneNum)
   if (holder && holder.id !== user.id) return refused('该手机号已被注册')
   const { verifyCode, verifyToken } = ctx.body
   if (typeof verifyCode !== 'string' || typeof verifyToken !== 'string') return refused('验证码错误或已过期')
@@ -89,17 +80,21 @@ function editUser(ctx: EndpointContext): ApiReply {
     change.phoneNum = phone.phoneNum
   }
   if (Object.keys(change).length === 0) return fail(500, '没有要修改的内容')
-  Object.assign(user, change)
-  return ok(publicUser(user), { message: '修改成功' })
+  updateUser(ctx.state, user.id, change)
+  const saved = userById(ctx.state, user.id) ?? { ...user, ...change }
+  return ok(publicUser(saved), { message: '修改成功' })
 }
 
 function deleteAccount(ctx: EndpointContext): ApiReply {
   // The endpoint's name is the service's own: it deletes the caller's account.
+  // What is left in the wallet and the points is given up (the notices say so); the ledger keeps the rows.
   const user = requireUser(ctx)
-  ctx.state.users.delete(user.id)
-  revokeTokensOf(ctx.state, user.id)
-  ctx.state.codes.delete(user.phoneNum)
-  profile(ctx.state).walletBalances.delete(user.id)
+  inTransaction(ctx.state.db, () => {
+    closeAccount(ctx.state, user.id, `user:${user.id}`)
+    revokeTokensOf(ctx.state, user.id)
+    forgetCodesOf(ctx.state, user.phoneNum)
+    deleteUser(ctx.state, user.id)
+  })
   return ok(null, { message: '注销成功' })
 }
 
@@ -110,6 +105,6 @@ export const endpoints: Endpoint[] = [
     path: 'myWallet/getBalance',
     auth: 'user',
     owner: ['value', 'userId'],
-    handler: (ctx) => ok(profile(ctx.state).walletBalances.get(requireUser(ctx).id) ?? 0),
+    handler: (ctx) => ok(yuan(balance(ctx.state, requireUser(ctx).id, 'money'))),
   },
 ]

@@ -1,3 +1,4 @@
+import { query, type Migration } from '../db'
 import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
 import { ok } from '../reply'
 import type { StandInState } from '../state'
@@ -15,16 +16,44 @@ export interface ReadLogsData {
   tasks: LoggedRecord[]
 }
 
-export function seed(): ReadLogsData {
-  return { downloads: [], reads: [], tasks: [] }
+type List = keyof ReadLogsData
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    up: `CREATE TABLE readLogs (
+      id INTEGER PRIMARY KEY,
+      list TEXT NOT NULL CHECK (list IN ('downloads', 'reads', 'tasks')),
+      userId TEXT NOT NULL,
+      body TEXT NOT NULL,
+      at TEXT NOT NULL
+    )`,
+  },
+]
+
+interface LogRow {
+  list: List
+  userId: string
+  body: string
+  at: string
 }
 
-export const readLogs = (state: StandInState) => state.family<ReadLogsData>('readLogs')
+/** Every logged record, by list, oldest first. */
+export function readLogs(state: StandInState): ReadLogsData {
+  const data: ReadLogsData = { downloads: [], reads: [], tasks: [] }
+  for (const row of query<[], LogRow>(state.db, 'SELECT list, userId, body, at FROM readLogs ORDER BY id').all()) {
+    data[row.list].push({ userId: row.userId, body: JSON.parse(row.body) as Record<string, unknown>, at: row.at })
+  }
+  return data
+}
 
-function keepIn(list: keyof ReadLogsData) {
+function keepIn(list: List) {
   return (ctx: EndpointContext) => {
     const user = requireUser(ctx)
-    readLogs(ctx.state)[list].push({ userId: user.id, body: ctx.body, at: new Date().toISOString() })
+    query<[List, string, string, string]>(
+      ctx.state.db,
+      'INSERT INTO readLogs (list, userId, body, at) VALUES (?, ?, ?, ?)',
+    ).run(list, user.id, JSON.stringify(ctx.body), ctx.state.now().toISOString())
     return ok()
   }
 }

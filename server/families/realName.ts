@@ -1,7 +1,9 @@
 // Real-name verification: each user's verification state and latest request.
+import { query, type Migration } from '../db'
 import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
 import { fail, ok, type ApiReply } from '../reply'
 import type { StandInState } from '../state'
+import { isOwnUpload } from '../uploads'
 import type { RealNameDetails } from '../../src/types'
 
 export interface Verification {
@@ -10,32 +12,72 @@ export interface Verification {
   request: RealNameDetails | null
 }
 
-export interface RealNameData {
-  /** By user id; a user without an entry is not verified. */
-  byUser: Map<string, Verification>
-}
-
 const NOT_VERIFIED: Verification = { isReal: 0, request: null }
 
-export function seed(): RealNameData {
-  return { byUser: new Map() }
+// isReal and auditStatus have no declared type: a number stays a number, a text a text.
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    up: `CREATE TABLE realNames (
+      userId TEXT PRIMARY KEY,
+      isReal,
+      hasRequest INTEGER NOT NULL,
+      cardImgFront TEXT NOT NULL DEFAULT '',
+      cardImgBack TEXT NOT NULL DEFAULT '',
+      realName TEXT NOT NULL DEFAULT '',
+      education TEXT NOT NULL DEFAULT '',
+      specialty TEXT NOT NULL DEFAULT '',
+      mailNum TEXT NOT NULL DEFAULT '',
+      qqNum TEXT NOT NULL DEFAULT '',
+      school TEXT NOT NULL DEFAULT '',
+      auditStatus NOT NULL DEFAULT 0
+    )`,
+  },
+]
+
+type RealNameRow = RealNameDetails & { isReal: number | string; hasRequest: number }
+
+/** A user without a row is not verified. */
+export function verificationOf(state: StandInState, userId: string): Verification {
+  const row = query<[string], RealNameRow>(state.db, 'SELECT * FROM realNames WHERE userId = ?').get(userId)
+  if (!row) return NOT_VERIFIED
+  const { isReal, hasRequest, ...request } = row
+  return { isReal, request: hasRequest ? request : null }
 }
 
-const realName = (state: StandInState) => state.family<RealNameData>('realName')
-
-export function verificationOf(state: StandInState, userId: string): Verification {
-  return realName(state).byUser.get(userId) ?? NOT_VERIFIED
+const EMPTY_REQUEST: RealNameDetails = {
+  userId: '',
+  cardImgFront: '',
+  cardImgBack: '',
+  realName: '',
+  education: '',
+  specialty: '',
+  mailNum: '',
+  qqNum: '',
+  school: '',
+  auditStatus: 0,
 }
 
 export function setVerification(state: StandInState, userId: string, verification: Verification): void {
-  realName(state).byUser.set(userId, verification)
+  query<[RealNameRow]>(
+    state.db,
+    `INSERT OR REPLACE INTO realNames (userId, isReal, hasRequest, cardImgFront, cardImgBack, realName, education,
+       specialty, mailNum, qqNum, school, auditStatus)
+     VALUES (@userId, @isReal, @hasRequest, @cardImgFront, @cardImgBack, @realName, @education,
+       @specialty, @mailNum, @qqNum, @school, @auditStatus)`,
+  ).run({
+    ...EMPTY_REQUEST,
+    ...verification.request,
+    userId,
+    isReal: verification.isReal,
+    hasRequest: verification.request ? 1 : 0,
+  })
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 
 /** A photo path counts only when the caller uploaded it. */
-const ownUpload = (ctx: EndpointContext, path: string, userId: string) =>
-  path !== '' && ctx.state.uploads.get(path)?.userId === userId
+const ownUpload = (ctx: EndpointContext, path: string, userId: string) => isOwnUpload(ctx.state, path, userId)
 
 const isVerified = (verification: Verification) => String(verification.isReal) === '1'
 

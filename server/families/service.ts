@@ -1,34 +1,36 @@
 import type { Endpoint } from '../endpoint'
+import { query, type Db, type Migration } from '../db'
 import { ok } from '../reply'
-import type { StandInState } from '../state'
 import type { ServiceContact } from '../../src/types'
 
 export interface ServiceContactRow extends ServiceContact {
   qq: string
 }
 
-interface ServiceData {
-  contacts: ServiceContactRow[]
-}
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    up: 'CREATE TABLE serviceContacts (id INTEGER PRIMARY KEY, serverName TEXT NOT NULL, qq TEXT NOT NULL)',
+  },
+]
 
-// Fresh data on start and on every reset.
-export function seed(): ServiceData {
-  return {
-    contacts: [
-      { serverName: '林晓雯', qq: '2851036471' },
-      { serverName: '陈思佳', qq: '3127604958' },
-      { serverName: '王雨桐', qq: '1946825307' },
-      { serverName: '赵梦琪', qq: '2609473185' },
-    ],
-  }
-}
+const CONTACTS: ServiceContactRow[] = [
+  { serverName: '林晓雯', qq: '2851036471' },
+  { serverName: '陈思佳', qq: '3127604958' },
+  { serverName: '王雨桐', qq: '1946825307' },
+  { serverName: '赵梦琪', qq: '2609473185' },
+]
 
-const service = (state: StandInState) => state.family<ServiceData>('service')
+export function seed(db: Db): void {
+  const insert = query<[ServiceContactRow]>(db, 'INSERT INTO serviceContacts (serverName, qq) VALUES (@serverName, @qq)')
+  for (const contact of CONTACTS) insert.run(contact)
+}
 
 export const endpoints: Endpoint[] = [
   {
     path: 'server/list',
     auth: 'none',
-    handler: (ctx) => ok(service(ctx.state).contacts),
+    handler: (ctx) =>
+      ok(query<[], ServiceContactRow>(ctx.state.db, 'SELECT serverName, qq FROM serviceContacts ORDER BY id').all()),
   },
 ]

@@ -1,14 +1,16 @@
 // The about and help screens: the app's update log and the help questions, both paged.
+import { query, type Db, type Migration } from '../db'
 import type { Endpoint, EndpointContext } from '../endpoint'
 import { fail, ok, type ApiReply } from '../reply'
-import type { StandInState } from '../state'
 import type { HelpEntry, UpdateLogEntry } from '../../src/types'
 
-interface SetUpData {
-  /** Newest first. */
-  updateLogs: UpdateLogEntry[]
-  helps: HelpEntry[]
-}
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    up: `CREATE TABLE updateLogs (id INTEGER PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL, updateTime TEXT NOT NULL);
+    CREATE TABLE helps (id INTEGER PRIMARY KEY, question TEXT NOT NULL, solution TEXT NOT NULL)`,
+  },
+]
 
 const UPDATE_LOGS: [string, string, string][] = [
   ['查重报告支持分享', '查重报告下载完成后可直接分享给微信好友，也可保存到手机。', '2024-06-18 10:30:00'],
@@ -44,14 +46,12 @@ const HELPS: [string, string][] = [
   ['如何联系客服？', '在底部“平台客服”页选择客服人员，即可通过QQ联系。'],
 ]
 
-export function seed(): SetUpData {
-  return {
-    updateLogs: UPDATE_LOGS.map(([title, content, updateTime]) => ({ title, content, updateTime })),
-    helps: HELPS.map(([question, solution]) => ({ question, solution })),
-  }
+export function seed(db: Db): void {
+  const log = query<[string, string, string]>(db, 'INSERT INTO updateLogs (title, content, updateTime) VALUES (?, ?, ?)')
+  for (const row of UPDATE_LOGS) log.run(...row)
+  const help = query<[string, string]>(db, 'INSERT INTO helps (question, solution) VALUES (?, ?)')
+  for (const row of HELPS) help.run(...row)
 }
-
-const setUp = (state: StandInState) => state.family<SetUpData>('setUp')
 
 const MAX_PAGE_SIZE = 100
 
@@ -70,11 +70,17 @@ export const endpoints: Endpoint[] = [
   {
     path: 'setUp/queryUpdateLogList',
     auth: 'none',
-    handler: (ctx: EndpointContext) => pageOf(setUp(ctx.state).updateLogs, ctx.body),
+    // newest first
+    handler: (ctx: EndpointContext) =>
+      pageOf(
+        query<[], UpdateLogEntry>(ctx.state.db, 'SELECT title, content, updateTime FROM updateLogs ORDER BY id').all(),
+        ctx.body,
+      ),
   },
   {
     path: 'setUp/queryHelpList',
     auth: 'none',
-    handler: (ctx: EndpointContext) => pageOf(setUp(ctx.state).helps, ctx.body),
+    handler: (ctx: EndpointContext) =>
+      pageOf(query<[], HelpEntry>(ctx.state.db, 'SELECT question, solution FROM helps ORDER BY id').all(), ctx.body),
   },
 ]

@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { describeMultipart } from '../multipart'
+import { yuan } from '../amounts'
+import { lastCode } from '../codes'
+import { balance, movements } from '../ledger'
 import { fail } from '../reply'
 import { issueToken } from '../sessions'
 import type { StandInState } from '../state'
-import { publicUser } from '../users'
+import { publicUser, userByPhone } from '../users'
 import { FaultTable, HeldReplies, parseFault } from './faults'
 import { RequestLog } from './requestLog'
 
@@ -80,7 +83,7 @@ export function registerTestMode(app: FastifyInstance, state: StandInState): voi
 
   app.post<{ Body: { phone?: unknown } }>('/__test/login', async (request, reply) => {
     const phone = String(request.body?.phone ?? '')
-    const user = [...state.users.values()].find((u) => u.phoneNum === phone)
+    const user = userByPhone(state, phone)
     if (!user) return reply.code(404).send({ error: 'no user with this phone' })
     return { token: issueToken(state, user.id), user: publicUser(user) }
   })
@@ -91,6 +94,29 @@ export function registerTestMode(app: FastifyInstance, state: StandInState): voi
 
   app.get<{ Querystring: { phone?: string } }>('/__test/codes', async (request) => {
     const phone = request.query.phone ?? ''
-    return { phone, code: state.codes.get(phone) ?? null }
+    return { phone, code: lastCode(state, phone) }
+  })
+
+  app.get('/__test/clock', async () => ({ offsetMs: state.clock.offset, now: state.now().toISOString() }))
+
+  app.post<{ Body: { offsetMs?: unknown } }>('/__test/clock', async (request, reply) => {
+    const offsetMs = request.body?.offsetMs
+    if (typeof offsetMs !== 'number' || !Number.isFinite(offsetMs)) {
+      return reply.code(400).send({ error: 'offsetMs must be a number' })
+    }
+    state.clock.setOffset(offsetMs)
+    return { offsetMs, now: state.now().toISOString() }
+  })
+
+  app.get<{ Querystring: { userId?: string } }>('/__test/ledger', async (request, reply) => {
+    const userId = request.query.userId
+    if (!userId) return reply.code(400).send({ error: 'userId is required' })
+    const cents = balance(state, userId, 'money')
+    return {
+      userId,
+      money: { cents, yuan: yuan(cents) },
+      points: balance(state, userId, 'points'),
+      movements: movements(state, userId),
+    }
   })
 }

@@ -6,6 +6,7 @@ import { FileStore } from '../../server/fileStore'
 import { registerMultipart } from '../../server/multipart'
 import { ok } from '../../server/reply'
 import { issueToken } from '../../server/sessions'
+import { schemaOf } from '../../server/schema'
 import { StandInState } from '../../server/state'
 
 const echo = (ctx: EndpointContext) =>
@@ -23,7 +24,7 @@ let app: FastifyInstance
 let token: string
 
 beforeAll(async () => {
-  const state = new StandInState(new FileStore('/nonexistent/uploads', '/nonexistent/files'))
+  const state = new StandInState(new FileStore('/nonexistent/uploads', '/nonexistent/files'), schemaOf({}))
   app = Fastify()
   await registerMultipart(app)
   registerEndpoints(app, state, probes)

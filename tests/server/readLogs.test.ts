@@ -8,17 +8,22 @@ import * as userInfoFamily from '../../server/families/userInfo'
 import { FileStore } from '../../server/fileStore'
 import { registerMultipart } from '../../server/multipart'
 import { issueToken } from '../../server/sessions'
+import { schemaOf } from '../../server/schema'
 import { StandInState } from '../../server/state'
+import { userById } from '../../server/users'
 import { loginAs, testServer } from './harness'
+
+const EMPTY: ReadLogsData = { downloads: [], reads: [], tasks: [] }
 
 let app: FastifyInstance
 let state: StandInState
 let token: string
 
 beforeEach(async () => {
-  state = new StandInState(new FileStore('/nonexistent/uploads', '/nonexistent/files'), {
-    readLogs: readLogsFamily.seed,
-  })
+  state = new StandInState(
+    new FileStore('/nonexistent/uploads', '/nonexistent/files'),
+    schemaOf({ readLogs: readLogsFamily }),
+  )
   app = Fastify()
   await registerMultipart(app)
   registerEndpoints(app, state, [...userInfoFamily.endpoints, ...readLogsFamily.endpoints])
@@ -41,7 +46,7 @@ describe('user/findUserInfo', () => {
     const reply = (await post('user/findUserInfo', { userId: '1' })).json()
     expect(reply).toMatchObject({ code: 200, data: { id: '1', nikeName: '张晓明', phoneNum: '13800000001' } })
     expect(reply.data).not.toHaveProperty('passwordHash')
-    expect(JSON.stringify(reply)).not.toContain(state.users.get('1')?.passwordHash)
+    expect(JSON.stringify(reply)).not.toContain(userById(state, '1')?.passwordHash)
   })
 
   it.each([
@@ -90,13 +95,13 @@ describe('read and download logs, task records', () => {
   ])('%s refuses a caller without the right (%#) and keeps nothing', async (path, authorization, code) => {
     const reply = (await post(path, { ...task, userId: '2' }, authorization)).json()
     expect(reply.code).toBe(code)
-    expect(readLogs(state)).toEqual(readLogsFamily.seed())
+    expect(readLogs(state)).toEqual(EMPTY)
   })
 
   it('starts empty again on reset', async () => {
     await post('docReadInfo/batchRead', read)
     state.reset()
-    expect(readLogs(state)).toEqual(readLogsFamily.seed())
+    expect(readLogs(state)).toEqual(EMPTY)
   })
 })
 

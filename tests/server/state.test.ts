@@ -4,8 +4,9 @@ import { FileStore } from '../../server/fileStore'
 import { seedUsers, TEST_PASSWORD } from '../../server/fixtures/users'
 import { hashPassword, verifyPassword } from '../../server/password'
 import { issueToken, revokeTokensOf, userForToken } from '../../server/sessions'
+import { schemaOf } from '../../server/schema'
 import { StandInState } from '../../server/state'
-import { publicUser } from '../../server/users'
+import { deleteUser, publicUser, userById } from '../../server/users'
 
 const store = new FileStore('/nonexistent/uploads', '/nonexistent/files')
 
@@ -42,7 +43,7 @@ describe('users and passwords', () => {
 
 describe('sessions', () => {
   it('revokes only the tokens of the given user', () => {
-    const state = new StandInState(store)
+    const state = new StandInState(store, schemaOf({}))
     const first = issueToken(state, '1')
     const second = issueToken(state, '1')
     const other = issueToken(state, '2')
@@ -53,21 +54,16 @@ describe('sessions', () => {
   })
 })
 
-describe('family state', () => {
-  it('seeds each family and rebuilds it on reset', () => {
-    const state = new StandInState(store, { wallet: () => ({ balances: new Map([['1', 100]]) }) })
-    const wallet = () => state.family<{ balances: Map<string, number> }>('wallet')
-    wallet().balances.set('1', 0)
-    state.users.delete('1')
-    issueToken(state, '2')
+describe('reset', () => {
+  it('rebuilds the seed and forgets sessions and the clock offset', () => {
+    const state = new StandInState(store, schemaOf({}))
+    const token = issueToken(state, '2')
+    deleteUser(state, '1')
+    state.clock.setOffset(60_000)
 
     state.reset()
-    expect(wallet().balances.get('1')).toBe(100)
-    expect(state.users.get('1')?.nikeName).toBe('张晓明')
-    expect(state.sessions.size).toBe(0)
-  })
-
-  it('refuses a family that has no state', () => {
-    expect(() => new StandInState(store).family('nothing')).toThrow(/nothing/)
+    expect(userById(state, '1')?.nikeName).toBe('张晓明')
+    expect(userForToken(state, token)).toBeUndefined()
+    expect(state.clock.offset).toBe(0)
   })
 })

@@ -8,11 +8,14 @@ import type { RealNameDetails } from '../../src/types'
 import * as userHomeFamily from '../../server/families/userHome'
 import * as notifyFamily from '../../server/families/notify'
 import { unreadTotal } from '../../server/families/notify'
-import { userHome } from '../../server/families/userHome'
+import { setCounters } from '../../server/families/userHome'
+import { credit, debit } from '../../server/ledger'
 import { FileStore } from '../../server/fileStore'
 import { registerMultipart } from '../../server/multipart'
 import { issueToken } from '../../server/sessions'
+import { schemaOf } from '../../server/schema'
 import { StandInState } from '../../server/state'
+import { insertUser, userById } from '../../server/users'
 import { loginAs, testServer } from './harness'
 
 let app: FastifyInstance
@@ -20,11 +23,10 @@ let state: StandInState
 let token: string
 
 beforeEach(async () => {
-  state = new StandInState(new FileStore('/nonexistent/uploads', '/nonexistent/files'), {
-    userHome: userHomeFamily.seed,
-    realName: realNameFamily.seed,
-    notify: notifyFamily.seed,
-  })
+  state = new StandInState(
+    new FileStore('/nonexistent/uploads', '/nonexistent/files'),
+    schemaOf({ realName: realNameFamily, notify: notifyFamily, userHome: userHomeFamily }),
+  )
   app = Fastify()
   await registerMultipart(app)
   registerEndpoints(app, state, [...userHomeFamily.endpoints, ...realNameFamily.endpoints])
@@ -68,9 +70,10 @@ describe('user/findUserHomeInfo', () => {
 
   it('follows the caller\'s verification state and counters', async () => {
     setVerification(state, '1', { isReal: '2', request: REQUEST })
-    userHome(state).counters.set('1', { doPoint: 7, collectNum: 1, readNum: 2 })
+    setCounters(state.db, '1', { collectNum: 1, readNum: 2 })
+    credit(state, { userId: '1', asset: 'points', amount: 7, kind: 'task' })
     expect((await post('user/findUserHomeInfo', { userId: '1' })).data).toEqual({
-      doPoint: 7,
+      doPoint: 267,
       collectNum: 1,
       readNum: 2,
       isReal: '2',
@@ -78,9 +81,9 @@ describe('user/findUserHomeInfo', () => {
   })
 
   it('replies zero counters for a user without seeded numbers', async () => {
-    state.users.set('9', { ...state.users.get('3')!, id: '9' })
-    const own = issueToken(state, '9')
-    expect((await post('user/findUserHomeInfo', { userId: '9' }, own)).data).toEqual({
+    const added = insertUser(state, (id) => ({ ...userById(state, '3')!, id, phoneNum: '13800000009' }))
+    const own = issueToken(state, added.id)
+    expect((await post('user/findUserHomeInfo', { userId: added.id }, own)).data).toEqual({
       doPoint: 0,
       collectNum: 0,
       readNum: 0,
@@ -89,7 +92,8 @@ describe('user/findUserHomeInfo', () => {
   })
 
   it('starts from the seed again on reset', async () => {
-    userHome(state).counters.set('1', { doPoint: 1, collectNum: 1, readNum: 1 })
+    setCounters(state.db, '1', { collectNum: 1, readNum: 1 })
+    debit(state, { userId: '1', asset: 'points', amount: 200, kind: 'purchase' })
     setVerification(state, '1', { isReal: '1', request: REQUEST })
     state.reset()
     token = issueToken(state, '1')
