@@ -18,13 +18,16 @@ const probes: Endpoint[] = [
   { path: 'probe/none', auth: 'none', handler: echo },
   { path: 'probe/publisher', auth: 'user', owner: ['publisherId'], handler: echo },
   { path: 'probe/get/:kind/:docCode', method: 'GET', auth: 'optional', handler: echo },
+  { path: 'probe/nested', auth: 'user', owner: ['userId', 'params.userId', 'params.publisher'], handler: echo },
+  { path: 'probe/nestedOptional', auth: 'optional', owner: ['params.userId'], handler: echo },
 ]
 
 let app: FastifyInstance
 let token: string
+let state: StandInState
 
 beforeAll(async () => {
-  const state = new StandInState(new FileStore('/nonexistent/uploads', '/nonexistent/files'), schemaOf({}))
+  state = new StandInState(new FileStore('/nonexistent/uploads', '/nonexistent/files'), schemaOf({}))
   app = Fastify()
   await registerMultipart(app)
   registerEndpoints(app, state, probes)
@@ -98,5 +101,52 @@ describe('endpoint auth', () => {
       headers: header('raw'),
     })
     expect(other.json().code).toBe(403)
+  })
+})
+
+describe('owner fields, top level and dotted', () => {
+  type Token = 'own' | 'other' | 'none'
+  let otherToken: string
+  beforeAll(() => {
+    otherToken = issueToken(state, '2')
+  })
+  const headersOf = (t: Token): Record<string, string> =>
+    t === 'none' ? {} : { authorization: t === 'own' ? token : otherToken }
+
+  // The body names user 1 in the given field; the caller is user 1 ('own'), user 2 ('other') or nobody.
+  describe.each<[string, string, string]>([
+    ['probe/nested', 'userId', 'user'],
+    ['probe/nested', 'params.userId', 'user'],
+    ['probe/nested', 'params.publisher', 'user'],
+    ['probe/nestedOptional', 'params.userId', 'optional'],
+  ])('%s naming user 1 in %s', (path, field, _auth) => {
+    it.each<[Token, number]>([
+      ['own', 200],
+      ['other', 403],
+      ['none', 401],
+    ])('with the %s token answers %i', async (tokenOf, code) => {
+      const [head, tail] = field.split('.')
+      const payload = tail ? { [head]: { [tail]: '1', type: 2 } } : { [head]: '1' }
+      const res = await app.inject({ method: 'POST', url: `/app/${path}`, headers: headersOf(tokenOf), payload })
+      expect(res.json().code).toBe(code)
+    })
+  })
+
+  it.each<[string, object]>([
+    ['a number', { params: { userId: 2 } }],
+    ['an object', { params: { userId: { id: '1' } } }],
+    ['a list', { params: { userId: ['1', '2'] } }],
+  ])('refuses %s in a dotted owner field that is not the caller', async (_name, payload) => {
+    const res = await app.inject({ method: 'POST', url: '/app/probe/nested', headers: headersOf('own'), payload })
+    expect(res.json().code).toBe(403)
+  })
+
+  it.each<[string, object]>([
+    ['no params', {}],
+    ['params not an object', { params: 'userId' }],
+    ['an empty owner', { params: { userId: '' } }],
+  ])('lets %s through on the optional probe without a token', async (_name, payload) => {
+    const res = await app.inject({ method: 'POST', url: '/app/probe/nestedOptional', payload })
+    expect(res.json().code).toBe(200)
   })
 })

@@ -175,6 +175,18 @@ describe('user/logout', () => {
   it('needs a login', async () => {
     expect(await post('user/logout', { value: '13800000001' })).toMatchObject({ code: 401 })
   })
+
+  it('gives up what is left of money and points, keeping the ledger rows', async () => {
+    const ledger = async () => (await app.inject({ method: 'GET', url: '/__test/ledger?userId=1' })).json()
+    const before = (await ledger()).movements.length
+    await post('user/logout', { value: '13800000001' }, await loginAs(app))
+    const after = await ledger()
+    expect(after).toMatchObject({ money: { cents: 0 }, points: 0 })
+    expect(after.movements.slice(before)).toEqual([
+      expect.objectContaining({ asset: 'money', amount: -128850, kind: 'closed' }),
+      expect.objectContaining({ asset: 'points', amount: -260, kind: 'closed' }),
+    ])
+  })
 })
 
 describe('myWallet/getBalance', () => {
