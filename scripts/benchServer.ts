@@ -78,7 +78,10 @@ try {
   const before = process.memoryUsage()
   console.log(`${REQUESTS} requests per scenario, ${CONCURRENCY} concurrent`)
 
-  report('user/findUserInfo', await run(base, { path: 'user/findUserInfo', body: { userId: '1' }, token }, 200))
+  report(
+    'user/findUserInfo',
+    await run(base, { path: 'user/findUserInfo', body: { userId: '1' }, token }, 200),
+  )
   report(
     'user/login',
     await run(base, { path: 'user/login', body: { phoneNum: '13800000001', passWord: '123456' } }, 200),
@@ -89,7 +92,13 @@ try {
   const side: Figures = { errors: 0, timings: [] }
   const sideReader = (async () => {
     while (flooding) {
-      const one = await run(base, { path: 'evaluation/findEvaluationList', body: { pageNum: 1, pageSize: 10 } }, 200, 1, 1)
+      const one = await run(
+        base,
+        { path: 'evaluation/findEvaluationList', body: { pageNum: 1, pageSize: 10 } },
+        200,
+        1,
+        1,
+      )
       side.errors += one.errors
       side.timings.push(...one.timings)
     }
@@ -106,7 +115,9 @@ try {
 
   global.gc?.()
   const after = process.memoryUsage()
-  console.log(`memory rss ${mb(before.rss)} -> ${mb(after.rss)}, heap ${mb(before.heapUsed)} -> ${mb(after.heapUsed)}`)
+  console.log(
+    `memory rss ${mb(before.rss)} -> ${mb(after.rss)}, heap ${mb(before.heapUsed)} -> ${mb(after.heapUsed)}`,
+  )
 } finally {
   await app.close()
   await rm(dataDir, { recursive: true, force: true })

@@ -11,6 +11,7 @@ import { registerFilePrefixes } from './filePrefixes'
 import { FileStore } from './fileStore'
 import { registerMultipart } from './multipart'
 import { fail } from './reply'
+import { DATABASE_FILE } from './dataDir'
 import { schemaOf } from './schema'
 import { StandInState } from './state'
 import { uploadOf } from './uploads'
@@ -32,9 +33,6 @@ export interface ServerOptions {
 }
 
 const SEEDED_FILES = fileURLToPath(new URL('./files', import.meta.url))
-
-/** The database file inside a data folder. */
-export const DATABASE_FILE = 'tessary.db'
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false })

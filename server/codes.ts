@@ -42,13 +42,19 @@ export function storeCode(state: StandInState, phone: string, code: string, veri
       db,
       'INSERT INTO codes (verifyTokenHash, phone, code, expiresAt) VALUES (?, ?, ?, ?)',
     ).run(hashOf(verifyToken), phone, code, state.now().getTime() + CODE_LIFETIME_MS)
-    query<[string, string]>(db, 'INSERT OR REPLACE INTO lastCodes (phone, code) VALUES (?, ?)').run(phone, code)
+    query<[string, string]>(db, 'INSERT OR REPLACE INTO lastCodes (phone, code) VALUES (?, ?)').run(
+      phone,
+      code,
+    )
   })()
 }
 
 /** The last code sent to a phone, for test mode. */
 export function lastCode(state: StandInState, phone: string): string | null {
-  return query<[string], { code: string }>(state.db, 'SELECT code FROM lastCodes WHERE phone = ?').get(phone)?.code ?? null
+  return (
+    query<[string], { code: string }>(state.db, 'SELECT code FROM lastCodes WHERE phone = ?').get(phone)
+      ?.code ?? null
+  )
 }
 
 export function forgetCodesOf(state: StandInState, phone: string): void {
@@ -70,7 +76,11 @@ export function checkCode(state: StandInState, phone: string, code: string, veri
     }
     if (entry.code !== code) {
       if (entry.wrongAttempts + 1 >= MAX_CODE_ATTEMPTS) drop()
-      else query<[string]>(db, 'UPDATE codes SET wrongAttempts = wrongAttempts + 1 WHERE verifyTokenHash = ?').run(key)
+      else
+        query<[string]>(
+          db,
+          'UPDATE codes SET wrongAttempts = wrongAttempts + 1 WHERE verifyTokenHash = ?',
+        ).run(key)
       return false
     }
     drop()

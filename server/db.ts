@@ -37,13 +37,17 @@ const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schemaMigrations (
 /** Applies every migration not yet recorded, module by module, in order; a new module is seeded. */
 export function migrate(db: Db, sets: TableSet[]): void {
   db.exec(MIGRATIONS_TABLE)
-  const applied = db.prepare<[string], { version: number }>('SELECT version FROM schemaMigrations WHERE module = ?')
+  const applied = db.prepare<[string], { version: number }>(
+    'SELECT version FROM schemaMigrations WHERE module = ?',
+  )
   const record = db.prepare<[string, number, string]>(
     'INSERT INTO schemaMigrations (module, version, appliedAt) VALUES (?, ?, ?)',
   )
   for (const set of sets) {
     const done = new Set(applied.all(set.name).map((row) => row.version))
-    const pending = [...set.migrations].sort((a, b) => a.version - b.version).filter((m) => !done.has(m.version))
+    const pending = [...set.migrations]
+      .sort((a, b) => a.version - b.version)
+      .filter((m) => !done.has(m.version))
     const fresh = done.size === 0
     if (pending.length === 0 && !(fresh && set.seed)) continue
     db.transaction(() => {
@@ -65,7 +69,9 @@ export function migrate(db: Db, sets: TableSet[]): void {
 export function dropAll(db: Db): void {
   statements.delete(db)
   const tables = db
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )
     .all()
   db.pragma('foreign_keys = OFF')
   try {
@@ -83,7 +89,10 @@ const statements = new WeakMap<Db, Map<string, Statement<unknown[], unknown>>>()
  * A prepared statement, compiled once per database. P is the parameters, R the row it reads:
  * `query<[string], UserRow>(db, 'SELECT * FROM users WHERE id = ?').get(id)`.
  */
-export function query<P extends unknown[] | object = unknown[], R = unknown>(db: Db, sql: string): Statement<P, R> {
+export function query<P extends unknown[] | object = unknown[], R = unknown>(
+  db: Db,
+  sql: string,
+): Statement<P, R> {
   let cache = statements.get(db)
   if (!cache) statements.set(db, (cache = new Map()))
   let statement = cache.get(sql)

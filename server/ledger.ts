@@ -74,7 +74,8 @@ export function movements(state: StandInState, userId: string): Movement[] {
 }
 
 function checked(move: Move): void {
-  if (!Number.isSafeInteger(move.amount) || move.amount <= 0) throw new Error(`invalid ledger amount ${move.amount}`)
+  if (!Number.isSafeInteger(move.amount) || move.amount <= 0)
+    throw new Error(`invalid ledger amount ${move.amount}`)
   if (!move.userId || !move.kind) throw new Error('a ledger move needs a user and a kind')
 }
 

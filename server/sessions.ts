@@ -20,11 +20,10 @@ export const hashToken = (token: string) => createHash('sha256').update(token).d
 
 export function issueToken(state: StandInState, userId: string): string {
   const token = randomBytes(32).toString('hex')
-  query<[string, string, string]>(state.db, 'INSERT INTO sessions (tokenHash, userId, createdAt) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    state.now().toISOString(),
-  )
+  query<[string, string, string]>(
+    state.db,
+    'INSERT INTO sessions (tokenHash, userId, createdAt) VALUES (?, ?, ?)',
+  ).run(hashToken(token), userId, state.now().toISOString())
   return token
 }
 

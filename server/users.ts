@@ -34,7 +34,8 @@ export const migrations: Migration[] = [
   },
 ]
 
-const COLUMNS = 'nikeName, headImage, phoneNum, mailNum, sex, remark, inviteCode, isVip, expireTime, userName, passwordHash'
+const COLUMNS =
+  'nikeName, headImage, phoneNum, mailNum, sex, remark, inviteCode, isVip, expireTime, userName, passwordHash'
 const INSERT = `INSERT INTO users (id, ${COLUMNS}) VALUES (@id, ${COLUMNS.replace(/(\w+)/g, '@$1')})`
 
 const toRecord = (row: UserRow | undefined): UserRecord | undefined => row && { ...row, id: String(row.id) }

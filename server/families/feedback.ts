@@ -70,4 +70,6 @@ function save(ctx: EndpointContext): ApiReply {
   return ok()
 }
 
-export const endpoints: Endpoint[] = [{ path: 'feedback/save', auth: 'user', owner: ['userId'], handler: save }]
+export const endpoints: Endpoint[] = [
+  { path: 'feedback/save', auth: 'user', owner: ['userId'], handler: save },
+]

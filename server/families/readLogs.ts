@@ -41,8 +41,15 @@ interface LogRow {
 /** Every logged record, by list, oldest first. */
 export function readLogs(state: StandInState): ReadLogsData {
   const data: ReadLogsData = { downloads: [], reads: [], tasks: [] }
-  for (const row of query<[], LogRow>(state.db, 'SELECT list, userId, body, at FROM readLogs ORDER BY id').all()) {
-    data[row.list].push({ userId: row.userId, body: JSON.parse(row.body) as Record<string, unknown>, at: row.at })
+  for (const row of query<[], LogRow>(
+    state.db,
+    'SELECT list, userId, body, at FROM readLogs ORDER BY id',
+  ).all()) {
+    data[row.list].push({
+      userId: row.userId,
+      body: JSON.parse(row.body) as Record<string, unknown>,
+      at: row.at,
+    })
   }
   return data
 }

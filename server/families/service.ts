@@ -22,7 +22,10 @@ const CONTACTS: ServiceContactRow[] = [
 ]
 
 export function seed(db: Db): void {
-  const insert = query<[ServiceContactRow]>(db, 'INSERT INTO serviceContacts (serverName, qq) VALUES (@serverName, @qq)')
+  const insert = query<[ServiceContactRow]>(
+    db,
+    'INSERT INTO serviceContacts (serverName, qq) VALUES (@serverName, @qq)',
+  )
   for (const contact of CONTACTS) insert.run(contact)
 }
 
@@ -31,6 +34,11 @@ export const endpoints: Endpoint[] = [
     path: 'server/list',
     auth: 'none',
     handler: (ctx) =>
-      ok(query<[], ServiceContactRow>(ctx.state.db, 'SELECT serverName, qq FROM serviceContacts ORDER BY id').all()),
+      ok(
+        query<[], ServiceContactRow>(
+          ctx.state.db,
+          'SELECT serverName, qq FROM serviceContacts ORDER BY id',
+        ).all(),
+      ),
   },
 ]

@@ -40,9 +40,10 @@ export function setCounters(db: Db, userId: string, counters: HomeCounters): voi
 /** A user without a row has all counters 0. */
 function countersOf(state: StandInState, userId: string): HomeCounters {
   return (
-    query<[string], HomeCounters>(state.db, 'SELECT collectNum, readNum FROM homeCounters WHERE userId = ?').get(
-      userId,
-    ) ?? { collectNum: 0, readNum: 0 }
+    query<[string], HomeCounters>(
+      state.db,
+      'SELECT collectNum, readNum FROM homeCounters WHERE userId = ?',
+    ).get(userId) ?? { collectNum: 0, readNum: 0 }
   )
 }
 

@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DATABASE_FILE } from '../../server/app'
+import { DATABASE_FILE } from '../../server/dataDir'
 import { CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS } from '../../server/codes'
 import { migrate, openDatabase, query, type TableSet } from '../../server/db'
 import { fileForm, loginAs, testServer } from './harness'
@@ -13,13 +13,20 @@ const PHONE = '13900000077'
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 
 async function call(app: FastifyInstance, url: string, payload: object, authorization?: string) {
-  const res = await app.inject({ method: 'POST', url: `/app/${url}`, payload, headers: authorization ? { authorization } : {} })
+  const res = await app.inject({
+    method: 'POST',
+    url: `/app/${url}`,
+    payload,
+    headers: authorization ? { authorization } : {},
+  })
   return res.json() as { code: number; message: string; data: never }
 }
 
 async function sendCode(app: FastifyInstance, phone: string) {
   const verifyToken: string = (await call(app, 'user/sendPhoneCode', { value: phone })).data
-  const { code } = (await app.inject({ method: 'GET', url: `/__test/codes?phone=${phone}` })).json() as { code: string }
+  const { code } = (await app.inject({ method: 'GET', url: `/__test/codes?phone=${phone}` })).json() as {
+    code: string
+  }
   return { verifyToken, code }
 }
 
@@ -36,19 +43,40 @@ describe('a restart on the same data folder', () => {
     let app = await testServer({ dataDir })
     const signup = await sendCode(app, PHONE)
     expect(
-      await call(app, 'user/register', { phoneNum: PHONE, passWord: 'pw-1', verifyCode: signup.code, verifyToken: signup.verifyToken }),
+      await call(app, 'user/register', {
+        phoneNum: PHONE,
+        passWord: 'pw-1',
+        verifyCode: signup.code,
+        verifyToken: signup.verifyToken,
+      }),
     ).toMatchObject({ code: 200 })
-    const login = (await call(app, 'user/login', { phoneNum: PHONE, passWord: 'pw-1' })).data as { id: string; token: string }
+    const login = (await call(app, 'user/login', { phoneNum: PHONE, passWord: 'pw-1' })).data as {
+      id: string
+      token: string
+    }
     const form = fileForm('me.png', PNG)
-    const uploaded = await app.inject({ method: 'POST', url: '/app/common/upload', payload: form, headers: { authorization: login.token } })
+    const uploaded = await app.inject({
+      method: 'POST',
+      url: '/app/common/upload',
+      payload: form,
+      headers: { authorization: login.token },
+    })
     const avatar: string = uploaded.json().data.filePath
-    expect(await call(app, 'user/eidtUser', { nikeName: '重启之前', headImage: avatar }, login.token)).toMatchObject({ code: 200 })
-    const second = (await call(app, 'user/login', { phoneNum: PHONE, passWord: 'pw-1' })).data as { token: string }
+    expect(
+      await call(app, 'user/eidtUser', { nikeName: '重启之前', headImage: avatar }, login.token),
+    ).toMatchObject({ code: 200 })
+    const second = (await call(app, 'user/login', { phoneNum: PHONE, passWord: 'pw-1' })).data as {
+      token: string
+    }
 
     // a code with all but one of its tries used, and one that runs out while the stand-in is down
     const pending = await sendCode(app, '13800000002')
     for (let i = 0; i < MAX_CODE_ATTEMPTS - 1; i++) {
-      await call(app, 'user/loginByCode', { phoneNum: '13800000002', verifyCode: wrong(pending.code), verifyToken: pending.verifyToken })
+      await call(app, 'user/loginByCode', {
+        phoneNum: '13800000002',
+        verifyCode: wrong(pending.code),
+        verifyToken: pending.verifyToken,
+      })
     }
     const expiring = await sendCode(app, '13800000003')
     await app.close()
@@ -70,13 +98,25 @@ describe('a restart on the same data folder', () => {
 
       // the last try is the fifth: wrong, it uses the code up, so the right one then fails
       const tryCode = (code: string) =>
-        call(app, 'user/loginByCode', { phoneNum: '13800000002', verifyCode: code, verifyToken: pending.verifyToken })
+        call(app, 'user/loginByCode', {
+          phoneNum: '13800000002',
+          verifyCode: code,
+          verifyToken: pending.verifyToken,
+        })
       expect(await tryCode(wrong(pending.code))).toMatchObject({ code: 500 })
       expect(await tryCode(pending.code)).toMatchObject({ code: 500, message: '验证码错误' })
 
-      await app.inject({ method: 'POST', url: '/__test/clock', payload: { offsetMs: CODE_LIFETIME_MS + 1000 } })
+      await app.inject({
+        method: 'POST',
+        url: '/__test/clock',
+        payload: { offsetMs: CODE_LIFETIME_MS + 1000 },
+      })
       expect(
-        await call(app, 'user/loginByCode', { phoneNum: '13800000003', verifyCode: expiring.code, verifyToken: expiring.verifyToken }),
+        await call(app, 'user/loginByCode', {
+          phoneNum: '13800000003',
+          verifyCode: expiring.code,
+          verifyToken: expiring.verifyToken,
+        }),
       ).toMatchObject({ code: 500, message: '验证码错误' })
     } finally {
       await app.close()
@@ -89,7 +129,9 @@ describe('a restart on the same data folder', () => {
     await app.close()
     app = await testServer({ dataDir })
     try {
-      expect((await call(app, 'user/findUserInfo', {}, await loginAs(app))).data).toMatchObject({ nikeName: '改过的' })
+      expect((await call(app, 'user/findUserInfo', {}, await loginAs(app))).data).toMatchObject({
+        nikeName: '改过的',
+      })
     } finally {
       await app.close()
     }
@@ -129,7 +171,10 @@ describe('migrations', () => {
 
     const v2: TableSet = {
       ...v1,
-      migrations: [...v1.migrations, { version: 2, up: "ALTER TABLE notes ADD COLUMN tag TEXT NOT NULL DEFAULT 'x'" }],
+      migrations: [
+        ...v1.migrations,
+        { version: 2, up: "ALTER TABLE notes ADD COLUMN tag TEXT NOT NULL DEFAULT 'x'" },
+      ],
     }
     db = openDatabase(file)
     migrate(db, [v2])
@@ -138,10 +183,9 @@ describe('migrations', () => {
       { text: 'first', tag: 'x' },
       { text: 'mine', tag: 'x' },
     ])
-    expect(query<[], { version: number }>(db, "SELECT version FROM schemaMigrations WHERE module = 'notes'").all()).toEqual([
-      { version: 1 },
-      { version: 2 },
-    ])
+    expect(
+      query<[], { version: number }>(db, "SELECT version FROM schemaMigrations WHERE module = 'notes'").all(),
+    ).toEqual([{ version: 1 }, { version: 2 }])
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
     db.close()
@@ -154,7 +198,9 @@ describe('migrations', () => {
       migrations: [{ version: 1, up: 'CREATE TABLE half (a TEXT); CREATE TABLE nonsense (' }],
     }
     expect(() => migrate(db, [broken])).toThrow()
-    expect(query<[], { n: number }>(db, "SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'half'").get()?.n).toBe(0)
+    expect(
+      query<[], { n: number }>(db, "SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'half'").get()?.n,
+    ).toBe(0)
     db.close()
   })
 })
@@ -164,7 +210,9 @@ describe('test stand-ins', () => {
     const [one, two] = await Promise.all([testServer(), testServer()])
     try {
       await call(one, 'user/eidtUser', { nikeName: '只在一号' }, await loginAs(one))
-      expect((await call(two, 'user/findUserInfo', {}, await loginAs(two))).data).toMatchObject({ nikeName: '张晓明' })
+      expect((await call(two, 'user/findUserInfo', {}, await loginAs(two))).data).toMatchObject({
+        nikeName: '张晓明',
+      })
     } finally {
       await Promise.all([one.close(), two.close()])
     }
@@ -174,10 +222,15 @@ describe('test stand-ins', () => {
     const app = await testServer()
     try {
       const res = await app.inject({ method: 'GET', url: '/__test/ledger?userId=1' })
-      const ledger = res.json() as { money: { cents: number; yuan: number }; points: number; movements: { asset: string; amount: number }[] }
+      const ledger = res.json() as {
+        money: { cents: number; yuan: number }
+        points: number
+        movements: { asset: string; amount: number }[]
+      }
       expect(ledger.money).toEqual({ cents: 128850, yuan: 1288.5 })
       expect(ledger.points).toBe(260)
-      const sum = (asset: string) => ledger.movements.filter((m) => m.asset === asset).reduce((t, m) => t + m.amount, 0)
+      const sum = (asset: string) =>
+        ledger.movements.filter((m) => m.asset === asset).reduce((t, m) => t + m.amount, 0)
       expect([sum('money'), sum('points')]).toEqual([128850, 260])
     } finally {
       await app.close()
@@ -192,7 +245,9 @@ describe('test stand-ins', () => {
       await app.inject({ method: 'POST', url: '/__test/clock', payload: { offsetMs: 86_400_000 } })
       await app.inject({ method: 'POST', url: '/__test/reset' })
       expect((await call(app, 'myWallet/getBalance', { value: '1' }, await loginAs(app))).data).toBe(1288.5)
-      expect((await app.inject({ method: 'GET', url: '/__test/clock' })).json()).toMatchObject({ offsetMs: 0 })
+      expect((await app.inject({ method: 'GET', url: '/__test/clock' })).json()).toMatchObject({
+        offsetMs: 0,
+      })
     } finally {
       await app.close()
     }

@@ -50,7 +50,8 @@ describe('ledger moves', () => {
     ],
     [
       'transfer money',
-      (s) => transfer(s, { from: '1', to: '2', asset: 'money', amount: 88850, kind: 'release', reference: 'P1' }),
+      (s) =>
+        transfer(s, { from: '1', to: '2', asset: 'money', amount: 88850, kind: 'release', reference: 'P1' }),
       { '1': [40000, 260], '2': [92450, 35] },
     ],
   ])('%s leaves each balance equal to the sum of its rows', (_name, step, expected) => {
@@ -63,13 +64,29 @@ describe('ledger moves', () => {
 
   it('keeps kind, reference and sign on each row', () => {
     transfer(state, { from: '2', to: '3', asset: 'money', amount: 600, kind: 'release', reference: 'P9' })
-    expect(movements(state, '2').at(-1)).toMatchObject({ asset: 'money', amount: -600, kind: 'release', reference: 'P9' })
-    expect(movements(state, '3').at(-1)).toMatchObject({ asset: 'money', amount: 600, kind: 'release', reference: 'P9' })
+    expect(movements(state, '2').at(-1)).toMatchObject({
+      asset: 'money',
+      amount: -600,
+      kind: 'release',
+      reference: 'P9',
+    })
+    expect(movements(state, '3').at(-1)).toMatchObject({
+      asset: 'money',
+      amount: 600,
+      kind: 'release',
+      reference: 'P9',
+    })
   })
 
   it.each<[string, Step]>([
-    ['a debit past the money', (s) => debit(s, { userId: '2', asset: 'money', amount: 3601, kind: 'purchase' })],
-    ['a debit past the points', (s) => debit(s, { userId: '2', asset: 'points', amount: 36, kind: 'purchase' })],
+    [
+      'a debit past the money',
+      (s) => debit(s, { userId: '2', asset: 'money', amount: 3601, kind: 'purchase' }),
+    ],
+    [
+      'a debit past the points',
+      (s) => debit(s, { userId: '2', asset: 'points', amount: 36, kind: 'purchase' }),
+    ],
     ['a debit from nothing', (s) => debit(s, { userId: '3', asset: 'points', amount: 1, kind: 'purchase' })],
     [
       'a transfer past the balance',
@@ -93,7 +110,8 @@ describe('a move inside the caller’s transaction', () => {
     state.db.exec("INSERT INTO orders VALUES ('O1', 'unpaid')")
   })
 
-  const status = () => query<[], { status: string }>(state.db, "SELECT status FROM orders WHERE code = 'O1'").get()?.status
+  const status = () =>
+    query<[], { status: string }>(state.db, "SELECT status FROM orders WHERE code = 'O1'").get()?.status
 
   function pay(amount: number, failAfter = false) {
     inTransaction(state.db, () => {
@@ -141,8 +159,7 @@ describe('two debits at once on one balance', () => {
     new StandInState(store, schemaOf({}), file).close()
     const gate = new Int32Array(new SharedArrayBuffer(4))
     const workers = [0, 1].map(
-      () =>
-        new Worker(WORKER, { eval: true, workerData: { file, gate, amount: 3000, script: SCRIPT } }),
+      () => new Worker(WORKER, { eval: true, workerData: { file, gate, amount: 3000, script: SCRIPT } }),
     )
     const results = workers.map(
       (worker) =>
