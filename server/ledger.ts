@@ -69,6 +69,13 @@ export function balance(state: StandInState, userId: string, asset: Asset): numb
   )
 }
 
+/** The movements that carry a reference (an order's payment, refund, release), oldest first. */
+export function movementsFor(state: StandInState, reference: string): Movement[] {
+  return query<[string], Movement>(state.db, 'SELECT * FROM ledger WHERE reference = ? ORDER BY id').all(
+    reference,
+  )
+}
+
 export function movements(state: StandInState, userId: string): Movement[] {
   return query<[string], Movement>(state.db, 'SELECT * FROM ledger WHERE userId = ? ORDER BY id').all(userId)
 }
@@ -80,6 +87,10 @@ function checked(move: Move): void {
 }
 
 function write(state: StandInState, move: Move, signed: number): Movement {
+  // The rows outlive a deleted account, but nothing moves to or from one.
+  if (!query<[string], { id: number }>(state.db, 'SELECT id FROM users WHERE id = ?').get(move.userId)) {
+    throw new Error(`no user ${move.userId} for a ledger move`)
+  }
   const row = query<[string, Asset, number, string, string, string], Movement>(
     state.db,
     'INSERT INTO ledger (userId, asset, amount, kind, reference, createdAt) VALUES (?, ?, ?, ?, ?, ?) RETURNING *',

@@ -13,6 +13,7 @@ import {
   INSUFFICIENT,
   LedgerRefusal,
   movements,
+  movementsFor,
   transfer,
   type Asset,
 } from '../../server/ledger'
@@ -76,6 +77,17 @@ describe('ledger moves', () => {
       kind: 'release',
       reference: 'P9',
     })
+    expect(movementsFor(state, 'P9').map((m) => [m.userId, m.amount])).toEqual([
+      ['2', -600],
+      ['3', 600],
+    ])
+  })
+
+  it('moves nothing to or from a user who does not exist', () => {
+    expect(() =>
+      transfer(state, { from: '1', to: '99', asset: 'money', amount: 100, kind: 'release' }),
+    ).toThrow(/99/)
+    expect(balance(state, '1', 'money')).toBe(128850)
   })
 
   it.each<[string, Step]>([
