@@ -1,6 +1,6 @@
 // The one ledger of money and points. Every movement is a row; a balance is the sum of its rows.
 // Money is in cents, points in whole points. Every family that moves money or points calls this.
-import { inTransaction, query, type Migration } from './db'
+import { inTransaction, query, type Db, type Migration } from './db'
 import { SEEDED_ASSETS } from './fixtures/users'
 import type { StandInState } from './state'
 
@@ -27,7 +27,7 @@ export const migrations: Migration[] = [
   },
 ]
 
-export function seed(db: StandInState['db']): void {
+export function seed(db: Db): void {
   const insert = query<[string, Asset, number, string]>(
     db,
     "INSERT INTO ledger (userId, asset, amount, kind, reference, createdAt) VALUES (?, ?, ?, 'opening', '', ?)",

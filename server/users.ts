@@ -1,5 +1,5 @@
 import type { UserInfo as AppUserInfo } from '../src/types'
-import { query, type Migration } from './db'
+import { query, type Db, type Migration } from './db'
 import { seedUsers } from './fixtures/users'
 import type { StandInState } from './state'
 
@@ -40,7 +40,7 @@ const INSERT = `INSERT INTO users (id, ${COLUMNS}) VALUES (@id, ${COLUMNS.replac
 
 const toRecord = (row: UserRow | undefined): UserRecord | undefined => row && { ...row, id: String(row.id) }
 
-export function seed(db: StandInState['db']): void {
+export function seed(db: Db): void {
   for (const user of seedUsers()) query<[UserRow]>(db, INSERT).run({ ...user, id: Number(user.id) })
 }
 
