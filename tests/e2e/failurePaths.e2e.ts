@@ -65,9 +65,8 @@ describe('failures on the way to the stand-in', () => {
       .locator('input[type="file"]')
       .setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
     await toast(page, '登录已过期,请重新登录').waitFor()
-    const shownAt = Date.now()
+    // the 2 s delay itself is the request client's unit test
     await waitForRoute(page, 'pages/login/login')
-    expect(Date.now() - shownAt).toBeGreaterThan(1500)
     await expect.poll(() => appKeys(page)).toEqual([])
     await expect(page.getByRole('dialog').count()).resolves.toBe(0)
   })
