@@ -39,7 +39,18 @@ export function isOverdue(deliveryTime: string | null | undefined, now: number =
 }
 
 /** The status labels of the post tab and the bounty hall. */
-const LIST_LABELS = ['待发布', '审核中', '招募中', '工作中', '交付中', '已完成', '终止中', '已取消', '审核拒绝', '仲裁中']
+const LIST_LABELS = [
+  '待发布',
+  '审核中',
+  '招募中',
+  '工作中',
+  '交付中',
+  '已完成',
+  '终止中',
+  '已取消',
+  '审核拒绝',
+  '仲裁中',
+]
 
 /** My bounties differ only at status 0. */
 const MINE_LABELS = ['待支付', ...LIST_LABELS.slice(1)]

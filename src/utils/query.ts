@@ -27,7 +27,10 @@ export function readRecord<T extends object = Record<string, unknown>>(raw: stri
 }
 
 /** The text fields of a handed-over record; missing or malformed fields read "". */
-export function readTextFields<K extends string>(raw: string | undefined, keys: readonly K[]): Record<K, string> {
+export function readTextFields<K extends string>(
+  raw: string | undefined,
+  keys: readonly K[],
+): Record<K, string> {
   const source: Record<string, unknown> = readRecord(raw) ?? {}
   const out = {} as Record<K, string>
   for (const key of keys) {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { isOverdue, isPublisher, isUndertaker, parseLocalTime, sameUser, splitPaths, statusLabel } from '@/utils/pushNeed'
+import {
+  isOverdue,
+  isPublisher,
+  isUndertaker,
+  parseLocalTime,
+  sameUser,
+  splitPaths,
+  statusLabel,
+} from '@/utils/pushNeed'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** A local time written as the service writes it. */

@@ -9,10 +9,13 @@ function handOver(record: object, key = 'orderInfo'): string | undefined {
 }
 
 describe('a record in the query', () => {
-  it.each(['a&b=c#d?e%f+g 中文', '100%25 done', '%E4%B8%AD', '  '])('the title %j arrives whole, decoded once', (title) => {
-    const record = { pushNeedCode: 'PN-1', pushNeedTitle: title, budget: 12.5, server: null }
-    expect(readRecord(handOver(record))).toEqual(record)
-  })
+  it.each(['a&b=c#d?e%f+g 中文', '100%25 done', '%E4%B8%AD', '  '])(
+    'the title %j arrives whole, decoded once',
+    (title) => {
+      const record = { pushNeedCode: 'PN-1', pushNeedTitle: title, budget: 12.5, server: null }
+      expect(readRecord(handOver(record))).toEqual(record)
+    },
+  )
 
   it.each([
     ['nothing', undefined],
