@@ -11,6 +11,7 @@ import {
   type Role,
 } from '../../server/market/machine'
 import { parseAmountCents } from '../../server/market/money'
+import { mayAskUndertaker, visibleTo } from '../../server/market/privacy'
 
 const NOW = new Date(2026, 11, 26, 12, 0, 0).getTime()
 const TOMORROW = '2026-12-27 23:59:59'
@@ -287,5 +288,29 @@ describe('roles and money', () => {
   it('a refund goes to the publisher, a release to the undertaker', () => {
     expect(settle('refund', 2000)).toEqual({ to: 'publisher', cents: 2000 })
     expect(settle('release', 9999)).toEqual({ to: 'undertaker', cents: 9999 })
+  })
+})
+
+describe('what each caller sees', () => {
+  const need = {
+    pushNeedCode: 'PN-1',
+    publisherPhoneNum: '13800000001',
+    serverPhoneNum: '13800000002',
+    serverQqNum: '222',
+  }
+  it.each<[Role, string, string, string]>([
+    ['tourist', '', '', ''],
+    ['writer', '13800000001', '', ''],
+    ['publisher', '13800000001', '13800000002', '222'],
+    ['undertaker', '13800000001', '13800000002', '222'],
+  ])('the %s', (role, publisherPhoneNum, serverPhoneNum, serverQqNum) => {
+    expect(visibleTo(role, need)).toEqual({
+      pushNeedCode: 'PN-1',
+      publisherPhoneNum,
+      serverPhoneNum,
+      serverQqNum,
+    })
+    expect(need.serverPhoneNum).toBe('13800000002')
+    expect(mayAskUndertaker(role)).toBe(role === 'publisher')
   })
 })
