@@ -29,6 +29,10 @@ async function start(): Promise<void> {
 
   const pinia = createPinia()
   const app = createApp(App, { stack })
+  // A handler's failed request has been shown too; anything else is logged as Vue would.
+  app.config.errorHandler = (error) => {
+    if (!(error instanceof TransportError)) console.error(error)
+  }
   app.use(pinia)
   app.config.globalProperties.$store = useAppStore(pinia)
   app.config.globalProperties.$core = core

@@ -1,6 +1,7 @@
 // The runtime's file store: local paths for picked, downloaded and saved files.
 // Blobs live in memory for the page's life; a saved file is also listed in the
 // runtime's file index, which no clearing of the app's storage touches.
+import { RuntimeError } from './runtimeError'
 import { runtimeStorage } from './storage'
 
 export interface StoredFile {
@@ -81,4 +82,55 @@ export function saveFile(path: string): string | undefined {
     { path: saved, name: file.name, size: file.blob.size, type: file.blob.type, savedAt: Date.now() },
   ])
   return saved
+}
+
+/** A failed file call, e.g. "writeFile:fail not a data address". */
+export class FileError extends RuntimeError {
+  override readonly name = 'FileError'
+}
+
+/**
+ * The bytes and media type of a data address ("data:image/png;base64,..."). A text
+ * without a comma reads as empty; a bad base64 body throws a FileError.
+ */
+export function decodeDataUrl(dataUrl: string): Blob {
+  const comma = dataUrl.indexOf(',')
+  const head = comma < 0 ? '' : dataUrl.slice(0, comma)
+  const body = comma < 0 ? '' : dataUrl.slice(comma + 1)
+  const type = /^data:([^;,]*)/.exec(head)?.[1] ?? ''
+  if (/;base64$/i.test(head)) {
+    let binary: string
+    try {
+      binary = atob(body)
+    } catch {
+      throw new FileError('writeFile:fail bad base64')
+    }
+    const bytes = new Uint8Array(binary.length)
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+    return new Blob([bytes], { type })
+  }
+  try {
+    return new Blob([decodeURIComponent(body)], { type })
+  } catch {
+    throw new FileError('writeFile:fail bad escape')
+  }
+}
+
+const EXTENSIONS: Readonly<Record<string, string>> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+}
+
+/**
+ * Writes a data address into the file store and resolves with the new file's local
+ * path; a malformed address rejects with a FileError. Without a name the file is
+ * named by its media type, e.g. "image.png".
+ */
+export async function writeDataUrl(dataUrl: string, name?: string): Promise<string> {
+  if (!/^data:[^,]*,/i.test(dataUrl)) throw new FileError('writeFile:fail not a data address')
+  const blob = decodeDataUrl(dataUrl)
+  const ext = EXTENSIONS[blob.type.toLowerCase()]
+  return putFile(blob, name ?? (ext ? `image.${ext}` : 'file'))
 }

@@ -5,7 +5,9 @@ import { record } from './appServices'
 import { offerDownload, pickFiles } from './browserFiles'
 import { showActionSheet } from './feedback'
 import { findStoredFile } from './downloads'
+import { FileUrlScope, pageFileUrls } from './fileUrls'
 import { putFile, type StoredFile } from './files'
+import { getCurrentPages } from './router'
 import { RuntimeError } from './runtimeError'
 
 const TEMP_DIR = '_doc/tmp'
@@ -110,11 +112,27 @@ function startIndex(urls: string[], current: number | string | undefined): numbe
   return Number.isFinite(index) ? Math.min(Math.max(index, 0), urls.length - 1) : 0
 }
 
-/** Opens the full-screen preview; a list without pictures opens nothing. */
+// Without a page stack the preview's object URLs last until it closes.
+let looseScope: FileUrlScope | null = null
+
+/** Stored files in a preview are shown by object URLs of the page on top, revoked when it unloads. */
+function previewScope(): FileUrlScope {
+  let top
+  try {
+    top = getCurrentPages().at(-1)
+  } catch {
+    top = undefined // the router is not started
+  }
+  if (top) return pageFileUrls(top)
+  return (looseScope ??= new FileUrlScope())
+}
+
+/** Opens the full-screen preview; a list without pictures opens nothing. Local paths of stored files are shown too. */
 export function previewImage(options: PreviewOptions): void {
   if (options.urls.length === 0) return
+  const scope = previewScope()
   const request: PreviewRequest = {
-    urls: [...options.urls],
+    urls: options.urls.map((url) => scope.url(url)),
     current: startIndex(options.urls, options.current),
     longPressActions: options.longPressActions,
   }
@@ -129,6 +147,8 @@ export function previewImage(options: PreviewOptions): void {
 
 export function closePreview(): void {
   previewState.request = null
+  looseScope?.revokeAll()
+  looseScope = null
 }
 
 let pressing = false

@@ -1,4 +1,6 @@
-// The log and task bodies that the util functions post unchanged.
+// The log and task bodies that the util functions post unchanged, and the points
+// tasks a report is taken from.
+import type { DocKeyRef, SubSystemCode } from './doc'
 
 /** A download of a document, posted to docCommon/addDownloadLog. */
 export interface DownloadLogRequest {
@@ -6,17 +8,15 @@ export interface DownloadLogRequest {
   docName: string
   /** The document's `filePath`. */
   sourceUrl: string
-  subSystemCode: string
+  subSystemCode: SubSystemCode
   userId: string
-  /** The document's page images, comma-joined. */
+  /** The document's picture names, comma-joined. */
   branners: string
 }
 
 /** One document of a read log. */
-export interface DocRef {
-  docCode: string
+export interface DocRef extends DocKeyRef {
   isRead: 1
-  subSystemCode: string
 }
 
 /** A read log, posted to docReadInfo/batchRead. */
@@ -25,14 +25,26 @@ export interface ReadLog {
   userId: string
 }
 
+/** A points task of task/list, kept in storage as `taskList`: 1 check-in, 2 upload, 3 browse. */
+export interface TaskInfo {
+  id: number
+  taskName: string
+  /** The text of the task's button. */
+  taskDesc: string
+  point: number
+  /** The get-points screen's own state of the task. */
+  status?: 0 | '1' | '2'
+}
+
 /** A finished points task, posted to taskRecord/save. */
 export interface TaskReport {
   /** The task's points, from the stored task list. */
   point: number
   /** The document read; "" for an upload. */
   docCode: string
-  taskId: string | number
-  subSystemCode: string
+  taskId: 1 | 2 | 3
+  /** Where the upload or read took place; "" from the get-points screen. */
+  subSystemCode: SubSystemCode | ''
   userId: string
   /** The stored user's `nikeName`. */
   userName: string

@@ -1,10 +1,14 @@
 // The paged-list logic every list screen shares: page 1 replaces the rows, later
 // pages append while pageNum < ceil(total / pageSize), and a reply for an older
-// request (a reload, another tab) is dropped.
+// request (a reload, another tab) is dropped. A single-flight call refused while
+// an earlier one of this list was under way is sent again once that one ends.
 import { ref, shallowRef, type Ref } from 'vue'
 import type { ApiReply } from '@/types'
 
-export type PageFetcher<T> = (pageNum: number, pageSize: number) => Promise<ApiReply<T[]> | undefined> | undefined
+export type PageFetcher<T> = (
+  pageNum: number,
+  pageSize: number,
+) => Promise<ApiReply<T[]> | undefined> | undefined
 
 export interface PagedList<T> {
   list: Ref<T[]>
@@ -30,12 +34,29 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: { pageSize: 
   const loading = ref(false)
   const finished = ref(false)
   let generation = 0
+  // The calls of this list still under way.
+  const underWay = new Set<Promise<unknown>>()
+
+  function track(call: Promise<ApiReply<T[]> | undefined> | undefined): void {
+    if (!call) return
+    underWay.add(call)
+    const done = () => underWay.delete(call)
+    call.then(done, done)
+  }
 
   async function load(page: number): Promise<void> {
     const mine = ++generation
     loading.value = true
     try {
-      const reply = await fetchPage(page, options.pageSize)
+      const earlier = [...underWay]
+      const call = fetchPage(page, options.pageSize)
+      track(call)
+      const reply = await call
+      if (reply === undefined && earlier.length > 0 && mine === generation) {
+        await Promise.allSettled(earlier)
+        if (mine === generation) await load(page)
+        return
+      }
       if (mine !== generation || !reply) return
       const rows = Array.isArray(reply.data) ? reply.data : []
       list.value = page === 1 ? rows : [...list.value, ...rows]

@@ -16,6 +16,11 @@ export interface UploadedImage extends UploaderFileListItem {
   path?: string
 }
 
+export interface ImageUploaderOptions {
+  /** How a refused upload is told: the reply's message in a modal box (default), or the toast "上传失败". */
+  failure?: 'modal' | 'toast'
+}
+
 export interface ImageUploader {
   /** The uploader's v-model. */
   files: Ref<UploadedImage[]>
@@ -27,11 +32,13 @@ export interface ImageUploader {
   afterRead: (chosen: UploaderFileListItem | UploaderFileListItem[]) => Promise<void>
   /** The uploader's oversize handler. */
   onOversize: () => void
+  /** Empties the list; uploads on their way keep nothing. */
+  clear: () => void
 }
 
 const isDone = (reply: ApiReply<FileInfo>) => Number(reply.code) === 200 && Boolean(reply.data?.filePath)
 
-export function useImageUploader(): ImageUploader {
+export function useImageUploader(options: ImageUploaderOptions = {}): ImageUploader {
   const files = ref<UploadedImage[]>([])
 
   const paths = computed(() => files.value.flatMap((item) => (item.path ? [item.path] : [])))
@@ -48,7 +55,11 @@ export function useImageUploader(): ImageUploader {
     const entry = entryOf(item)
     if (!entry?.file) return
     entry.status = 'uploading'
-    const sent = UploadFile<FileInfo>('common/upload', {}, putFile(entry.file, entry.file.name, '_doc/uploads'))
+    const sent = UploadFile<FileInfo>(
+      'common/upload',
+      {},
+      putFile(entry.file, entry.file.name, '_doc/uploads'),
+    )
     let reply: ApiReply<FileInfo> | undefined
     try {
       reply = await sent
@@ -60,11 +71,16 @@ export function useImageUploader(): ImageUploader {
     if (!entryOf(item)) return
     if (!reply || !isDone(reply)) {
       drop(item)
-      if (reply) void showModal({ title: '提示', content: String(reply.message ?? ''), showCancel: false })
+      if (reply) tellRefused(reply)
       return
     }
     entry.path = reply.data.filePath
     entry.status = 'done'
+  }
+
+  function tellRefused(reply: ApiReply<FileInfo>): void {
+    if (options.failure === 'toast') showToast({ title: '上传失败', icon: 'none' })
+    else void showModal({ title: '提示', content: String(reply.message ?? ''), showCancel: false })
   }
 
   async function afterRead(chosen: UploaderFileListItem | UploaderFileListItem[]): Promise<void> {
@@ -76,5 +92,5 @@ export function useImageUploader(): ImageUploader {
     showToast({ title: '图片大小不能超过5M', icon: 'none' })
   }
 
-  return { files, paths, uploading, afterRead, onOversize }
+  return { files, paths, uploading, afterRead, onOversize, clear: () => (files.value = []) }
 }

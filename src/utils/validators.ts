@@ -9,3 +9,8 @@ export function isMobile(text: string): boolean {
 export function isSmsCode(text: string): boolean {
   return /^\d{6}$/.test(text)
 }
+
+/** A password the service takes: 6 to 12 characters. */
+export function isPassword(text: string): boolean {
+  return text.length >= 6 && text.length <= 12
+}

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
+import type { HttpReply, HttpRequest } from '@/platform/http'
 import type { ApiReply, UserInfo } from '@/types'
+import { createRequestClient } from '@/utils/request'
 import PhoneVerify from '@/pages/wd/xtsz/bjzl/phonenum/phonenum.vue'
 import NewNumber from '@/pages/wd/xtsz/bjzl/savenum/savenum.vue'
 import PasswordVerify from '@/pages/wd/xtsz/xgmm/xgmm.vue'
@@ -319,7 +321,7 @@ describe('account deletion', () => {
     await button(wrapper, '确认注销').trigger('click')
     await flushPromises()
     await button(wrapper, '确认注销').trigger('click')
-    expect(posted('user/logout')).toEqual([['user/logout', { value: '13800000001' }]])
+    expect(posted('user/logout')).toEqual([['user/logout', { value: '13800000001' }, { async: true }]])
     expect(toasts()).toEqual([{ title: '注销成功', icon: 'none' }])
     await vi.advanceTimersByTimeAsync(2000)
     expect(storageKeys()).toEqual(['launchFlag'])
@@ -337,5 +339,41 @@ describe('account deletion', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(getStorageSync('token')).toBe('T1')
     expect(fakes.reLaunch).not.toHaveBeenCalled()
+  })
+
+  // Through a real request client: its replies other than 200 never reach the screen.
+  it.each<[string, HttpReply]>([
+    ['code 500', { statusCode: 200, data: { code: 500, message: '注销失败' } }],
+    ['code 400', { statusCode: 200, data: { code: 400, message: '' } }],
+    ['a body that is no JSON', { statusCode: 502, data: 'Bad Gateway' }],
+  ])('after %s the button sends again; while one is under way it sends nothing', async (_case, answer) => {
+    logIn(USER)
+    const sent: Array<(reply: HttpReply) => void> = []
+    const request = vi.fn((req: HttpRequest) =>
+      req.url.endsWith('user/logout') ? new Promise<HttpReply>((resolve) => sent.push(resolve)) : never(),
+    )
+    const client = createRequestClient({
+      baseUrl: '/app/',
+      serviceOrigin: location.origin,
+      http: { request, uploadFile: vi.fn(), downloadFile: vi.fn() },
+    })
+    fakes.Post.mockImplementation(client.Post)
+    const wrapper = open()
+    await wrapper.find('[role="checkbox"]').trigger('click')
+    const tap = async () => {
+      await button(wrapper, '确认注销').trigger('click')
+      await flushPromises()
+    }
+
+    await tap()
+    await tap()
+    expect(sent).toHaveLength(1)
+    sent[0](answer)
+    await flushPromises()
+    await tap()
+    expect(sent).toHaveLength(2)
+    sent[1]({ statusCode: 200, data: { code: 200, message: '' } })
+    await flushPromises()
+    expect(toasts().at(-1)).toEqual({ title: '注销成功', icon: 'none' })
   })
 })

@@ -29,7 +29,9 @@ async function submit(app: OpenedApp) {
 }
 
 const PHONE = '13912345678'
-const COMPLETE: Form = { phone: PHONE, code: '123456', password1: 'a', password2: 'a' }
+const COMPLETE: Form = { phone: PHONE, code: '123456', password1: 'secret', password2: 'secret' }
+
+const LONG = 'a'.repeat(13)
 
 useAccountFormFakes()
 
@@ -39,9 +41,12 @@ describe('registration and reset checks', () => {
     ['a bad phone and a bad code', { ...COMPLETE, phone: '', code: '1' }, '请填写正确的手机号'],
     ['a 7-digit code', { ...COMPLETE, code: '1234567' }, '请输入正确的验证码'],
     ['a bad code and differing passwords', { ...COMPLETE, code: 'abcdef', password2: 'b' }, '请输入正确的验证码'],
-    ['two empty passwords', { ...COMPLETE, password1: '', password2: '' }, '校验密码输入错误'],
-    ['differing passwords', { ...COMPLETE, password2: 'b' }, '校验密码输入错误'],
-    ['only the second password', { ...COMPLETE, password1: '', password2: 'a' }, '校验密码输入错误'],
+    ['two empty passwords', { ...COMPLETE, password1: '', password2: '' }, '密码输入错误'],
+    ['only the second password', { ...COMPLETE, password1: '', password2: 'secret' }, '密码输入错误'],
+    ['two equal 5-character passwords', { ...COMPLETE, password1: 'abcde', password2: 'abcde' }, '密码输入错误'],
+    ['two equal 13-character passwords', { ...COMPLETE, password1: LONG, password2: LONG }, '密码输入错误'],
+    ['a short password and a differing one', { ...COMPLETE, password1: 'a', password2: 'b' }, '密码输入错误'],
+    ['differing passwords of valid length', { ...COMPLETE, password2: 'secret2' }, '校验密码输入错误'],
   ])('%s stops with its message', async (_case, form, message) => {
     const app = await openForm('1')
     await fill(app, form)
@@ -60,14 +65,14 @@ describe('registration and reset checks', () => {
     expect(app.top().get('.login-header__title').text()).toBe(title)
     expect(app.top().get('.account-button').text()).toBe(button)
     expect(app.top().get('.reg__password2 input').attributes('placeholder')).toBe('请输入新密码')
-    // one-character passwords pass; no code was requested, so the token is empty
+    // no code was requested, so the token is empty
     await fill(app, COMPLETE)
     await submit(app)
     expect(showLoading).toHaveBeenCalledWith({ title: '提交中' })
     const [calledPath, body, options] = post.mock.calls[0]
     expect(calledPath).toBe(path)
     expect(Object.keys(body ?? {})).toEqual(['passWord', 'phoneNum', 'verifyCode', 'verifyToken'])
-    expect(body).toEqual({ passWord: 'a', phoneNum: PHONE, verifyCode: '123456', verifyToken: '' })
+    expect(body).toEqual({ passWord: 'secret', phoneNum: PHONE, verifyCode: '123456', verifyToken: '' })
     expect(options).toEqual({ async: true })
     expect(hideLoading).toHaveBeenCalled()
     expect(showToast).toHaveBeenCalledWith({ title: done, icon: 'none' })
@@ -75,6 +80,22 @@ describe('registration and reset checks', () => {
     expect(app.routes()).toEqual(['pages/login/login', 'pages/reg/reg'])
     await elapse(1)
     expect(app.routes()).toEqual(['pages/login/login'])
+  })
+
+  it.each([
+    ['1', 'x'.repeat(6), true],
+    ['1', 'x'.repeat(12), true],
+    ['0', 'x'.repeat(12), true],
+    ['0', 'x'.repeat(5), false],
+    ['0', 'x'.repeat(13), false],
+  ])('type %s with the password %s: sent %s', async (type, password, sent) => {
+    post.mockReturnValue(never())
+    const app = await openForm(type)
+    await fill(app, { ...COMPLETE, password1: password, password2: password })
+    await submit(app)
+    const passwords = post.mock.calls.map(([, body]) => (body as { passWord: string }).passWord)
+    expect(passwords).toEqual(sent ? [password] : [])
+    if (!sent) expect(showToast).toHaveBeenCalledWith({ title: '密码输入错误', icon: 'none' })
   })
 
   it.each([
@@ -88,7 +109,7 @@ describe('registration and reset checks', () => {
     await elapse(2000)
     expect(showToast).not.toHaveBeenCalled()
     expect(app.routes()).toEqual(['pages/login/login', 'pages/reg/reg'])
-    expect((app.top().get('.reg__password1 input').element as HTMLInputElement).value).toBe('a')
+    expect((app.top().get('.reg__password1 input').element as HTMLInputElement).value).toBe('secret')
   })
 
   it('sends the verify token of its code request', async () => {
@@ -101,7 +122,7 @@ describe('registration and reset checks', () => {
     await submit(app)
     expect(post).toHaveBeenLastCalledWith(
       'user/resetPassword',
-      { passWord: 'a', phoneNum: PHONE, verifyCode: '123456', verifyToken: 'verify-9' },
+      { passWord: 'secret', phoneNum: PHONE, verifyCode: '123456', verifyToken: 'verify-9' },
       { async: true },
     )
   })

@@ -307,14 +307,16 @@ describe('privacy page title', () => {
     mounted = wrapper
     const frame = wrapper.find('iframe').element as HTMLIFrameElement
     expect(frame.getAttribute('src')).toBe(window.location.origin + '/web/?111')
-    expect(frame.getAttribute('sandbox')).toContain('allow-scripts')
+    // scripts run, but in an opaque origin: the page cannot reach the app's storage
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts')
     const post = (origin: string, source: Window | null) =>
       window.dispatchEvent(new MessageEvent('message', { data: { title: 1 }, origin, source }))
 
     post('https://elsewhere.example', frame.contentWindow)
-    post(window.location.origin, window)
-    expect(fakes.setNavigationBarTitle).not.toHaveBeenCalled()
     post(window.location.origin, frame.contentWindow)
+    post('null', window)
+    expect(fakes.setNavigationBarTitle).not.toHaveBeenCalled()
+    post('null', frame.contentWindow)
     expect(fakes.setNavigationBarTitle).toHaveBeenCalledWith({ title: '应用权限说明' })
   })
 })

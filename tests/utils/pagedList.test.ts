@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { hasNextPage, usePagedList } from '@/utils/pagedList'
 import type { ApiReply } from '@/types'
 
@@ -66,5 +66,36 @@ describe('usePagedList', () => {
     await p.loadMore()
     expect(p.list.value.map((r) => r.id)).toEqual([1])
     expect(p.pageNum.value).toBe(1)
+  })
+
+  it('sends a call refused during an earlier one again once that one ends, and drops the earlier reply', async () => {
+    let open: ((r: ApiReply<Row[]>) => void) | undefined
+    const asked: string[] = []
+    let segment = 'a'
+    // Single flight: while the first call is under way every other one is refused.
+    const fetchPage = (page: number) => {
+      asked.push(`${segment}${page}`)
+      if (open) return Promise.resolve(undefined)
+      const sentFor = segment
+      return new Promise<ApiReply<Row[]> | undefined>((resolve) => {
+        open = (r) => {
+          open = undefined
+          resolve(sentFor === 'a' ? r : reply([9], 1))
+        }
+      })
+    }
+    const p = usePagedList<Row>(fetchPage, { pageSize: 10 })
+    const first = p.reload()
+    segment = 'b'
+    const second = p.reload()
+    await Promise.resolve()
+    expect(asked).toEqual(['a1', 'b1'])
+    open!(reply([1, 2], 2))
+    await first
+    await vi.waitFor(() => expect(asked).toEqual(['a1', 'b1', 'b1']))
+    open!(reply([], 0))
+    await second
+    expect(p.list.value.map((r) => r.id)).toEqual([9])
+    expect(p.loading.value).toBe(false)
   })
 })

@@ -265,22 +265,27 @@ describe('JSON replies', () => {
     expect(ui.showToast).toHaveBeenCalledWith({ title: '余额不足', icon: 'none' })
   })
 
-  it.each([
-    [401, true],
-    [403, true],
-    [401, false],
+  // Both roads end an expired login the same way.
+  it.each<[string, number, boolean]>([
+    ['a JSON call', 401, true],
+    ['a JSON call', 403, true],
+    ['a JSON call', 401, false],
+    ['an upload', 401, true],
+    ['an upload', 403, true],
   ])(
-    'code %s: toast at once, login relaunched 2000 ms later, storage cleared when it completes (ok %s)',
-    async (code, navOk) => {
+    '%s with code %s: toast at once, login relaunched 2000 ms later, storage cleared when it completes (ok %s)',
+    async (road, code, navOk) => {
       setStorageSync('token', 'tok-1')
       setStorageSync('launchFlag', true)
       setStorageSync('taskState', 2)
-      const call = client.Post('a')
-      t.requests[0].resolve(json({ code, message: '' }))
+      const call = road === 'an upload' ? client.UploadFile('common/upload', {}, 'f') : client.Post('a')
+      const pending = road === 'an upload' ? t.uploads[0] : t.requests[0]
+      pending.resolve(json({ code, message: '登录已过期', data: null }))
       await flush()
 
       expect(ui.hideLoading).toHaveBeenCalled()
       expect(ui.showToast).toHaveBeenCalledWith({ title: '登录已过期,请重新登录', icon: 'none', mask: true })
+      expect(ui.showToast).toHaveBeenCalledTimes(1)
       vi.advanceTimersByTime(EXPIRED_RELAUNCH_MS - 1)
       expect(ui.reLaunch).not.toHaveBeenCalled()
       vi.advanceTimersByTime(1)
@@ -289,6 +294,7 @@ describe('JSON replies', () => {
 
       lastRelaunch().complete?.({ ok: navOk, errMsg: navOk ? 'reLaunch:ok' : 'reLaunch:fail' })
       expect(storageKeys()).toEqual([])
+      // the screen's own follow-up (an upload's modal box) never runs
       expect(await outcome(call)).toBe('pending')
     },
   )
@@ -402,25 +408,17 @@ describe('the debounce timer', () => {
 })
 
 describe('uploads', () => {
-  it('a reply of code 500 resolves with it and shows nothing', async () => {
-    const reply = { code: 500, message: '文件过大', data: null }
+  it.each([
+    { code: 500, message: '文件过大', data: null },
+    { code: 400, message: '参数错误', data: null },
+    { code: 200, message: '上传成功', data: { filePath: 'a.png' } },
+  ])('a reply of code $code resolves with it and shows nothing', async (reply) => {
     const upload = client.UploadFile('common/upload', {}, 'f')
     t.uploads[0].resolve(json(reply))
     await expect(upload).resolves.toEqual(reply)
+    await vi.advanceTimersByTimeAsync(EXPIRED_RELAUNCH_MS)
     expect(ui.showToast).not.toHaveBeenCalled()
     expect(ui.reLaunch).not.toHaveBeenCalled()
-  })
-
-  it('a reply of code 401 resolves, then relaunches the login screen without clearing storage', async () => {
-    setStorageSync('token', 'old')
-    const reply = { code: 401, message: '登录已过期', data: null }
-    const upload = client.UploadFile('common/upload', {}, 'f')
-    t.uploads[0].resolve(json(reply))
-    await expect(upload).resolves.toEqual(reply)
-    expect(lastRelaunch().url).toBe(LOGIN)
-    lastRelaunch().complete?.({ ok: true, errMsg: 'reLaunch:ok' })
-    expect(storageKeys()).toEqual(['token'])
-    expect(ui.showToast).not.toHaveBeenCalled()
   })
 
   it('a reply that is no JSON resolves with a failure the caller can show', async () => {

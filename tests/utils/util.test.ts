@@ -206,13 +206,13 @@ describe('browse', () => {
     expect(posted()).toEqual(['docReadInfo/batchRead'])
   })
 
-  it('posts the task without a body when none is given', async () => {
+  it('posts no task record without a report, even while the browse task runs', async () => {
     const { browse } = await import('@/utils/util')
     setStorageSync('taskState', 2)
     fakes.Post.mockResolvedValue(reply(null))
     browse(readLog)
     await flush()
-    expect(fakes.Post).toHaveBeenLastCalledWith('taskRecord/save', undefined)
+    expect(posted()).toEqual(['docReadInfo/batchRead'])
   })
 })
 

@@ -1,8 +1,12 @@
 // The texts and the target of a homepage card.
-import type { HomepageDoc } from '@/types'
+import type { HomepageDoc, SubSystemCode } from '@/types'
+import { priceBadge } from '@/utils/library/docDisplay'
+import { documentUrl } from '@/utils/library/openDocument'
 
 /** 1 fine library, 2 exam papers, 3 typesetting. */
 export type GrzxCardKind = 1 | 2 | 3
+
+const KIND_SECTIONS: Readonly<Record<GrzxCardKind, SubSystemCode>> = { 1: 'fine', 2: 'ky', 3: 'typeset' }
 
 const AUDIT_LABELS: ReadonlyArray<[number, string]> = [
   [1, '已发布'],
@@ -18,24 +22,11 @@ export function auditLabel(status: HomepageDoc['status'] | undefined): string {
 
 /** The price label: free, yuan or points, the amount as it comes. */
 export function priceLabel(doc: Partial<HomepageDoc>): string {
-  const amount = doc.payAmount ?? ''
-  switch (String(doc.payType ?? '')) {
-    case '0':
-      return '免费'
-    case '1':
-      return `￥${amount}`
-    case '2':
-      return `${amount}积分`
-    default:
-      return ''
-  }
+  return priceBadge(doc)
 }
 
 /** Where a tap on a card leads, whatever its audit state. */
 export function cardTarget(kind: number, doc: Partial<HomepageDoc>): string | null {
-  const code = encodeURIComponent(doc.docCode ?? '')
-  if (kind === 1) return `/pages/index/yzwk/yzwkxq/yzwkxq?docCode=${code}`
-  if (kind === 2) return `/pages/index/kyzq/kyxq/kyxqxq/kyxqxq?docCode=${code}`
-  if (kind === 3) return '/pages/index/wzpb/wzpb'
-  return null
+  const code = Object.hasOwn(KIND_SECTIONS, kind) ? KIND_SECTIONS[kind as GrzxCardKind] : undefined
+  return code ? documentUrl('homepage', { subSystemCode: code, docCode: doc.docCode }) : null
 }

@@ -1,34 +1,15 @@
 // File helpers: data addresses to files and blocks of bytes, images to data addresses.
-
-interface DataUrlParts {
-  bytes: Uint8Array<ArrayBuffer>
-  type: string
-}
-
-function decodeDataURL(dataUrl: string): DataUrlParts {
-  const comma = dataUrl.indexOf(',')
-  const head = comma < 0 ? '' : dataUrl.slice(0, comma)
-  const body = comma < 0 ? '' : dataUrl.slice(comma + 1)
-  const type = /^data:([^;,]*)/.exec(head)?.[1] ?? ''
-  if (/;base64$/i.test(head)) {
-    const binary = atob(body)
-    const bytes = new Uint8Array(binary.length)
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
-    return { bytes, type }
-  }
-  return { bytes: new TextEncoder().encode(decodeURIComponent(body)), type }
-}
+import { decodeDataUrl } from '@/platform/files'
 
 /** A file of that name holding the data address's content and media type. */
 export function DataURLtoFile(dataUrl: string, name: string): File {
-  const { bytes, type } = decodeDataURL(dataUrl)
-  return new File([bytes], name, { type })
+  const blob = decodeDataUrl(dataUrl)
+  return new File([blob], name, { type: blob.type })
 }
 
 /** A block of bytes holding the data address's content and media type. */
 export function DataURLtoBlob(dataUrl: string): Blob {
-  const { bytes, type } = decodeDataURL(dataUrl)
-  return new Blob([bytes], { type })
+  return decodeDataUrl(dataUrl)
 }
 
 function formWith(file: File): FormData {

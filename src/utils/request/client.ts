@@ -96,6 +96,21 @@ export function createRequestClient(deps: ClientDeps) {
   }
 
   /**
+   * What the client does with a reply, on both roads: 401 and 403 end the login and the
+   * caller's promise never settles. A JSON call gets only code 200 (a 500 shows its
+   * message); an upload gets every other reply, for its screen to judge. `undefined`
+   * stands for a body that is no reply.
+   */
+  function answer<T>(reply: ApiReply<T> | undefined, road: 'json' | 'upload'): Promise<ApiReply<T>> {
+    const code = Number(reply?.code)
+    if (code === 401 || code === 403) expiredLogin()
+    else if (reply && (road === 'upload' || code === 200)) return Promise.resolve(reply)
+    else if (reply && code === 500) showToast({ title: String(reply.message ?? ''), icon: 'none' })
+    else hideLoading()
+    return new Promise<never>(() => {})
+  }
+
+  /**
    * A JSON call. Resolves with the reply on code 200; resolves with undefined at once
    * when the gate is closed; rejects on a transport failure; otherwise never settles.
    */
@@ -126,17 +141,7 @@ export function createRequestClient(deps: ClientDeps) {
       throw error
     }
     openGate(owner)
-    const data = reply.data
-    if (isReply(data)) {
-      const code = Number(data.code)
-      if (code === 200) return data as ApiReply<T>
-      if (code === 401 || code === 403) expiredLogin()
-      else if (code === 500) showToast({ title: String(data.message ?? ''), icon: 'none' })
-      else hideLoading()
-    } else {
-      hideLoading()
-    }
-    return new Promise<never>(() => {})
+    return answer<T>(isReply(reply.data) ? (reply.data as ApiReply<T>) : undefined, 'json')
   }
 
   const Post = <T = unknown>(path: string, body: object = {}, options?: RequestOptions) =>
@@ -161,7 +166,7 @@ export function createRequestClient(deps: ClientDeps) {
 
   /**
    * Uploads a local file in the field "file". Resolves with the parsed reply whatever
-   * its code; returns undefined (nothing to chain on) while the gate is closed.
+   * its code but 401 and 403; returns undefined (nothing to chain on) while the gate is closed.
    */
   function UploadFile<T = unknown>(
     path: string,
@@ -179,17 +184,17 @@ export function createRequestClient(deps: ClientDeps) {
         header: { Authorization: storedToken() },
       })
       .then(
-        (reply) => {
-          const data: ApiReply<T> = isReply(reply.data)
-            ? (reply.data as ApiReply<T>)
-            : {
-                code: reply.statusCode === 200 ? 0 : reply.statusCode,
-                message: '上传失败',
-                data: undefined as T,
-              }
-          if (Number(data.code) === 401) void reLaunch({ url: LOGIN_ROUTE })
-          return data
-        },
+        (reply) =>
+          answer<T>(
+            isReply(reply.data)
+              ? (reply.data as ApiReply<T>)
+              : {
+                  code: reply.statusCode === 200 ? 0 : reply.statusCode,
+                  message: '上传失败',
+                  data: undefined as T,
+                },
+            'upload',
+          ),
         (error: unknown) => {
           hideLoading()
           const text = error instanceof http.TransportError ? error.errMsg : String(error)

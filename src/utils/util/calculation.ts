@@ -30,10 +30,8 @@ const isTopLevel = (row: CommentRow) =>
 /** The top-level rows, each with its replies in `detailList`, all in the rows' order. */
 export function ReplyTree<T extends CommentRow>(rows: T[]): CommentNode<T>[] {
   const replies = rows.filter((row) => !isTopLevel(row))
-  return rows
-    .filter(isTopLevel)
-    .map((top) => ({
-      ...top,
-      detailList: replies.filter((reply) => String(reply.parentId) === String(top.id)),
-    }))
+  return rows.filter(isTopLevel).map((top) => ({
+    ...top,
+    detailList: replies.filter((reply) => String(reply.parentId) === String(top.id)),
+  }))
 }

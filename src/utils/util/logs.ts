@@ -10,10 +10,11 @@ export function setDownFileLog(record: DownloadLogRequest): void {
   void quietPost('docCommon/addDownloadLog', record)
 }
 
-/** Logs a read; while the browse task runs, a logged read also reports the task. */
+/** Logs a read; given a report, while the browse task runs, a logged read also reports the task. */
 export function browse(readLog: ReadLog, taskRecord?: TaskReport): void {
   void quietPost('docReadInfo/batchRead', readLog).then((reply) => {
-    if (reply && storedFlagIs('taskState', BROWSE_TASK)) void quietPost('taskRecord/save', taskRecord)
+    if (reply && taskRecord && storedFlagIs('taskState', BROWSE_TASK))
+      void quietPost('taskRecord/save', taskRecord)
   })
 }
 
