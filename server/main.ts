@@ -11,6 +11,8 @@ if (!existsSync(distDir)) console.error(`No built app at ${distDir}; serving the
 const app = await buildServer({
   testMode: process.env.TESSARY_TEST_MODE === '1',
   staticDir: existsSync(distDir) ? distDir : undefined,
+  // warnings and errors, handler crashes among them
+  logger: { level: process.env.LOG_LEVEL ?? 'warn' },
 })
 
 let closing = false

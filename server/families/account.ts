@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Endpoint } from '../endpoint'
-import { hashPassword, verifyPassword } from '../password'
+import { isPasswordLength } from '../limits'
+import { checkPassword, hashPassword } from '../password'
 import { fail, ok } from '../reply'
 import { issueToken, revokeTokensOf } from '../sessions'
 import type { StandInState } from '../state'
@@ -32,7 +33,7 @@ function nextUserId(state: StandInState): string {
   return String(max + 1)
 }
 
-function newUser(state: StandInState, phone: string, password: string): UserRecord {
+function newUser(state: StandInState, phone: string, passwordHash: string): UserRecord {
   const id = nextUserId(state)
   return {
     id,
@@ -46,7 +47,7 @@ function newUser(state: StandInState, phone: string, password: string): UserReco
     isVip: 0,
     expireTime: '',
     userName: phone,
-    passwordHash: hashPassword(password),
+    passwordHash,
   }
 }
 
@@ -64,6 +65,7 @@ function passwordForm(body: Record<string, unknown>) {
 
 function passwordProblem(password: string, confirmation: string | undefined): string {
   if (password === '') return '密码不能为空'
+  if (!isPasswordLength(password)) return '密码输入错误'
   if (confirmation !== undefined && confirmation !== password) return '两次密码输入不一致'
   return ''
 }
@@ -90,10 +92,12 @@ export const endpoints: Endpoint[] = [
   {
     path: 'user/login',
     auth: 'none',
-    handler: (ctx) => {
+    handler: async (ctx) => {
       const user = userByPhone(ctx.state, text(ctx.body.phoneNum))
+      // An unknown number costs the same hash as a wrong password.
+      const matches = await checkPassword(text(ctx.body.passWord), user?.passwordHash)
       if (!user) return fail(500, '账号不存在')
-      if (!verifyPassword(text(ctx.body.passWord), user.passwordHash)) return fail(500, '账号或密码错误')
+      if (!matches) return fail(500, '账号或密码错误')
       return ok({ ...publicUser(user), token: issueToken(ctx.state, user.id) }, { message: '登录成功' })
     },
   },
@@ -113,14 +117,17 @@ export const endpoints: Endpoint[] = [
   {
     path: 'user/register',
     auth: 'none',
-    handler: (ctx) => {
+    handler: async (ctx) => {
       const form = passwordForm(ctx.body)
       if (!isMobile(form.phone)) return fail(500, '请填写正确的手机号')
       if (userByPhone(ctx.state, form.phone)) return fail(500, '该手机号已注册')
       const problem = passwordProblem(form.password, form.confirmation)
       if (problem) return fail(500, problem)
       if (!checkCode(ctx.state, form.phone, form.code, form.verifyToken)) return fail(500, '验证码错误')
-      const user = newUser(ctx.state, form.phone, form.password)
+      const passwordHash = await hashPassword(form.password)
+      // The number may have been taken while the hash ran.
+      if (userByPhone(ctx.state, form.phone)) return fail(500, '该手机号已注册')
+      const user = newUser(ctx.state, form.phone, passwordHash)
       ctx.state.users.set(user.id, user)
       return ok(null, { message: '注册成功' })
     },
@@ -128,14 +135,14 @@ export const endpoints: Endpoint[] = [
   {
     path: 'user/resetPassword',
     auth: 'none',
-    handler: (ctx) => {
+    handler: async (ctx) => {
       const form = passwordForm(ctx.body)
       const user = userByPhone(ctx.state, form.phone)
       if (!user) return fail(500, '账号不存在')
       const problem = passwordProblem(form.password, form.confirmation)
       if (problem) return fail(500, problem)
       if (!checkCode(ctx.state, form.phone, form.code, form.verifyToken)) return fail(500, '验证码错误')
-      user.passwordHash = hashPassword(form.password)
+      user.passwordHash = await hashPassword(form.password)
       revokeTokensOf(ctx.state, user.id)
       return ok(null, { message: '密码已重置' })
     },
