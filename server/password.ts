@@ -42,7 +42,10 @@ let decoy: Promise<string> | undefined
  */
 export async function checkPassword(password: string, hash: string | undefined): Promise<boolean> {
   if (hash !== undefined) return verifyPassword(password, hash)
-  decoy ??= hashPassword(randomBytes(16).toString('hex'))
+  decoy ??= hashPassword(randomBytes(16).toString('hex')).catch((error: unknown) => {
+    decoy = undefined
+    throw error
+  })
   await verifyPassword(password, await decoy)
   return false
 }
