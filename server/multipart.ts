@@ -53,7 +53,12 @@ export async function readMultipart(
   const summary: MultipartSummary = { fields: [], files: [] }
   summaries.set(request, summary)
   const keep = async (outcome: MultipartBody | { refused: ApiReply }) => {
-    if ('refused' in outcome) await discard(received.map((file) => file.tempPath))
+    if ('refused' in outcome) {
+      // The rest of a refused body is read and dropped, so the connection stays usable.
+      request.raw.unpipe()
+      request.raw.resume()
+      await discard(received.map((file) => file.tempPath))
+    }
     return outcome
   }
 
@@ -80,9 +85,9 @@ export async function readMultipart(
       if (part.file.truncated) return keep(refused('文件过大'))
     }
   } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return keep(refused('文件过大'))
+    if (isClientError(error)) return keep(refused('请求无效'))
     await discard(received.map((file) => file.tempPath))
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refused('文件过大')
-    if (isClientError(error)) return refused('请求无效')
     throw error
   }
 
