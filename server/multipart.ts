@@ -80,9 +80,10 @@ export async function readMultipart(
         docType: '',
       }
       received.push(file)
-      part.file.on('data', (chunk: Buffer) => (file.size += chunk.length))
-      await pipeline(part.file, createWriteStream(tempPath, { flags: 'wx' }))
+      const target = createWriteStream(tempPath, { flags: 'wx' })
+      await pipeline(part.file, target)
       if (part.file.truncated) return keep(refused('文件过大'))
+      file.size = target.bytesWritten
     }
   } catch (error) {
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return keep(refused('文件过大'))
