@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { mkdir, mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -10,9 +10,11 @@ import { families } from './families'
 import { registerFilePrefixes } from './filePrefixes'
 import { FileStore } from './fileStore'
 import { registerMultipart } from './multipart'
+import { JSON_BODY_BYTES } from './limits'
 import { fail } from './reply'
 import { DATABASE_FILE } from './dataDir'
 import { schemaOf } from './schema'
+import { registerSecurityHeaders } from './securityHeaders'
 import { StandInState } from './state'
 import { uploadOf } from './uploads'
 import { registerTestMode } from './testing/testMode'
@@ -29,13 +31,15 @@ export interface ServerOptions {
   dataDir?: string
   /** Where uploads are stored; default dataDir/uploads (or the temp folder). */
   uploadDir?: string
-  logger?: boolean
+  /** Off by default; main.ts turns it on at warn level. */
+  logger?: FastifyServerOptions['logger']
 }
 
 const SEEDED_FILES = fileURLToPath(new URL('./files', import.meta.url))
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false })
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: JSON_BODY_BYTES })
+  await registerSecurityHeaders(app)
 
   const ownTemp = !opts.uploadDir && !opts.dataDir
   const uploadDir =
@@ -59,6 +63,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     if (!request.url.startsWith('/app/')) return reply.send(error)
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail(500, '文件过大'))
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(fail(500, '提交内容过长'))
     if (error.statusCode && error.statusCode < 500) return reply.code(200).send(fail(500, '请求无效'))
     request.log.error(error)
     return reply.code(200).send(fail(500, '服务器错误'))

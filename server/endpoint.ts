@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { authorize, type AuthMode } from './auth'
 import type { UploadedFile } from './fileStore'
-import { readMultipart } from './multipart'
+import { discard } from './incoming'
+import { overlongMessage, overlongText, type UploadRule } from './limits'
+import { readMultipart, type MultipartBody } from './multipart'
 import { fail, type ApiReply } from './reply'
 import type { Db, Migration } from './db'
 import { LedgerRefusal } from './ledger'
@@ -16,6 +18,10 @@ export interface Endpoint {
   auth: AuthMode
   /** Body/query fields that name the caller, dotted for nested ones ('params.userId'); default ['userId'] for 'user' and 'optional'. */
   owner?: string[]
+  /** Set on the endpoints that take a multipart upload; all others refuse multipart bodies. */
+  upload?: UploadRule
+  /** Text limits of this endpoint's own fields, beside the common ones of limits.ts. */
+  textLimits?: Record<string, number>
   handler(ctx: EndpointContext): ApiReply | Promise<ApiReply>
 }
 
@@ -28,7 +34,7 @@ export interface EndpointContext {
   user?: UserRecord
   state: StandInState
   headers: Record<string, string | undefined>
-  /** The files of a multipart body. */
+  /** The files of a multipart body, checked against the endpoint's upload rule. */
   files: UploadedFile[]
 }
 
@@ -79,19 +85,27 @@ export function registerEndpoints(app: FastifyInstance, state: StandInState, end
       method: endpoint.method ?? 'POST',
       url: `/app/${endpoint.path}`,
       handler: async (request): Promise<ApiReply> => {
-        const multipart = request.isMultipart() ? await readMultipart(request) : undefined
-        const body = multipart ? multipart.fields : endpoint.method === 'GET' ? {} : jsonBody(request.body)
         const query = firstValues(request.query)
         const headers = headersOf(request)
-        const verdict = authorize(state, {
-          mode: endpoint.auth,
-          owner,
-          authorization: headers.authorization,
-          body,
-          query,
-        })
-        if ('refused' in verdict) return verdict.refused
+        const who = (body: Record<string, unknown>) =>
+          authorize(state, { mode: endpoint.auth, owner, authorization: headers.authorization, body, query })
+
+        let multipart: MultipartBody | undefined
+        if (request.isMultipart()) {
+          if (!endpoint.upload) return fail(500, '请求无效')
+          // The caller is known from the header before a byte of the body is read.
+          const early = who({})
+          if ('refused' in early) return early.refused
+          const read = await readMultipart(request, endpoint.upload)
+          if ('refused' in read) return read.refused
+          multipart = read
+        }
         try {
+          const body = multipart ? multipart.fields : endpoint.method === 'GET' ? {} : jsonBody(request.body)
+          const verdict = who(body)
+          if ('refused' in verdict) return verdict.refused
+          const overlong = overlongText(body, endpoint.textLimits)
+          if (overlong) return fail(500, overlongMessage(overlong.max))
           return await endpoint.handler({
             body,
             query,
@@ -105,6 +119,9 @@ export function registerEndpoints(app: FastifyInstance, state: StandInState, end
           // A refused money move has rolled its transaction back; the caller gets its reason.
           if (error instanceof LedgerRefusal) return fail(500, error.message)
           throw error
+        } finally {
+          // Files the handler did not save.
+          if (multipart) await discard(multipart.files.map((file) => file.tempPath))
         }
       },
     })

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { FileStore } from './fileStore'
+import { storedFileHeaders } from './fileTypes'
 import { fail } from './reply'
 
 /** URL prefixes of stored files; img paths start with an encoded blank ("/app/img/%20" + path). */
@@ -15,7 +16,8 @@ export function registerFilePrefixes(app: FastifyInstance, store: FileStore): vo
       const requested = request.params['*']
       const found = requested.startsWith(lead) ? await store.locate(requested.slice(lead.length)) : null
       if (!found) return reply.code(404).send(fail(404, '文件不存在'))
-      return reply.sendFile(found.relative, found.root)
+      // The type comes from the allow-list, never from a guess at the name.
+      return reply.headers(storedFileHeaders(found.relative)).sendFile(found.relative, found.root, { contentType: false })
     })
   }
 }

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, stat, writeFile } from 'node:fs/promises'
+import { mkdir, stat } from 'node:fs/promises'
 import path from 'node:path'
 import type { FileInfo as AppFileInfo } from '../src/types'
+import { moveInto } from './incoming'
 
 /** The reply data of an upload; filePath is relative to a file prefix (/app/source/, /app/img/%20, /app/branners/). */
 export type FileInfo = Omit<AppFileInfo, 'branners' | 'docTime'>
@@ -11,11 +12,14 @@ export interface UploadRecord extends FileInfo {
   uploadedAt: string
 }
 
+/** A received file, checked, waiting in a temporary file until it is saved or discarded. */
 export interface UploadedFile {
   field: string
   fileName: string
-  mimeType: string
-  data: Buffer
+  tempPath: string
+  size: number
+  /** The extension of the type its bytes showed. */
+  docType: string
 }
 
 export interface LocatedFile {
@@ -57,14 +61,14 @@ export class FileStore {
     private readonly isRecorded: (filePath: string) => boolean = () => true,
   ) {}
 
-  /** Stores the bytes under a generated name; the client's name never reaches the path. */
+  /** Moves the file in under a generated name; the client's name never reaches the path. */
   async save(file: UploadedFile, now = new Date()): Promise<FileInfo> {
-    const docType = safeExtension(file.fileName)
+    const docType = file.docType
     const filePath = `upload/${datePart(now)}/${randomBytes(16).toString('hex')}.${docType}`
     const target = path.join(this.uploadDir, filePath)
     await mkdir(path.dirname(target), { recursive: true })
-    await writeFile(target, file.data, { flag: 'wx' })
-    return { filePath, docName: file.fileName, docSize: file.data.length, docType }
+    await moveInto(file.tempPath, target)
+    return { filePath, docName: file.fileName, docSize: file.size, docType }
   }
 
   /** Finds a regular file by its path relative to a file prefix. */

@@ -13,6 +13,8 @@ const app = await buildServer({
   testMode: process.env.TESSARY_TEST_MODE === '1',
   staticDir: existsSync(distDir) ? distDir : undefined,
   dataDir: dataDir(),
+  // warnings and errors, handler crashes among them
+  logger: { level: process.env.LOG_LEVEL ?? 'warn' },
 })
 
 // Closing the server closes the database, so the last writes are in the file.

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Endpoint } from '../endpoint'
-import { hashPassword, verifyPassword } from '../password'
+import { isPasswordLength } from '../limits'
+import { checkPassword, hashPassword } from '../password'
 import { fail, ok } from '../reply'
 import { issueToken, revokeTokensOf } from '../sessions'
 import { insertUser, publicUser, updateUser, userByPhone, type UserRecord } from '../users'
@@ -12,7 +13,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : va
 
 const isMobile = (phone: string) => /^1\d{10}$/.test(phone)
 
-function newUser(id: string, phone: string, password: string): UserRecord {
+function newUser(id: string, phone: string, passwordHash: string): UserRecord {
   return {
     id,
     nikeName: '用户' + phone.slice(-4),
@@ -25,7 +26,7 @@ function newUser(id: string, phone: string, password: string): UserRecord {
     isVip: 0,
     expireTime: '',
     userName: phone,
-    passwordHash: hashPassword(password),
+    passwordHash,
   }
 }
 
@@ -43,6 +44,7 @@ function passwordForm(body: Record<string, unknown>) {
 
 function passwordProblem(password: string, confirmation: string | undefined): string {
   if (password === '') return '密码不能为空'
+  if (!isPasswordLength(password)) return '密码输入错误'
   if (confirmation !== undefined && confirmation !== password) return '两次密码输入不一致'
   return ''
 }
@@ -65,10 +67,12 @@ export const endpoints: Endpoint[] = [
   {
     path: 'user/login',
     auth: 'none',
-    handler: (ctx) => {
+    handler: async (ctx) => {
       const user = userByPhone(ctx.state, text(ctx.body.phoneNum))
+      // An unknown number costs the same hash as a wrong password.
+      const matches = await checkPassword(text(ctx.body.passWord), user?.passwordHash)
       if (!user) return fail(500, '账号不存在')
-      if (!verifyPassword(text(ctx.body.passWord), user.passwordHash)) return fail(500, '账号或密码错误')
+      if (!matches) return fail(500, '账号或密码错误')
       return ok({ ...publicUser(user), token: issueToken(ctx.state, user.id) }, { message: '登录成功' })
     },
   },
@@ -88,29 +92,33 @@ export const endpoints: Endpoint[] = [
   {
     path: 'user/register',
     auth: 'none',
-    handler: (ctx) => {
+    handler: async (ctx) => {
       const form = passwordForm(ctx.body)
       if (!isMobile(form.phone)) return fail(500, '请填写正确的手机号')
       if (userByPhone(ctx.state, form.phone)) return fail(500, '该手机号已注册')
       const problem = passwordProblem(form.password, form.confirmation)
       if (problem) return fail(500, problem)
       if (!checkCode(ctx.state, form.phone, form.code, form.verifyToken)) return fail(500, '验证码错误')
-      insertUser(ctx.state, (id) => newUser(id, form.phone, form.password))
+      const passwordHash = await hashPassword(form.password)
+      // The number may have been taken while the hash ran.
+      if (userByPhone(ctx.state, form.phone)) return fail(500, '该手机号已注册')
+      insertUser(ctx.state, (id) => newUser(id, form.phone, passwordHash))
       return ok(null, { message: '注册成功' })
     },
   },
   {
     path: 'user/resetPassword',
     auth: 'none',
-    handler: (ctx) => {
+    handler: async (ctx) => {
       const form = passwordForm(ctx.body)
       const user = userByPhone(ctx.state, form.phone)
       if (!user) return fail(500, '账号不存在')
       const problem = passwordProblem(form.password, form.confirmation)
       if (problem) return fail(500, problem)
       if (!checkCode(ctx.state, form.phone, form.code, form.verifyToken)) return fail(500, '验证码错误')
+      const passwordHash = await hashPassword(form.password)
       ctx.state.db.transaction(() => {
-        updateUser(ctx.state, user.id, { passwordHash: hashPassword(form.password) })
+        updateUser(ctx.state, user.id, { passwordHash })
         revokeTokensOf(ctx.state, user.id)
       })()
       return ok(null, { message: '密码已重置' })

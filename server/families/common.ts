@@ -1,5 +1,6 @@
 import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
 import type { FileInfo } from '../fileStore'
+import { PAPERS, PICTURES_AND_DOCUMENTS, SHORT_VIDEOS } from '../limits'
 import { fail, ok, type ApiReply } from '../reply'
 import { recordUpload } from '../uploads'
 
@@ -29,7 +30,7 @@ async function uploadVideo(ctx: EndpointContext): Promise<ApiReply> {
 }
 
 export const endpoints: Endpoint[] = [
-  { path: 'common/upload', auth: 'user', handler: upload },
-  { path: 'common/uploadVideo', auth: 'user', handler: uploadVideo },
-  { path: 'repeat/uploadFile', auth: 'user', handler: upload },
+  { path: 'common/upload', auth: 'user', upload: PICTURES_AND_DOCUMENTS, handler: upload },
+  { path: 'common/uploadVideo', auth: 'user', upload: SHORT_VIDEOS, handler: uploadVideo },
+  { path: 'repeat/uploadFile', auth: 'user', upload: PAPERS, handler: upload },
 ]

@@ -108,7 +108,7 @@ function list(ctx: EndpointContext): ApiReply {
 
 function save(ctx: EndpointContext): ApiReply {
   const user = requireUser(ctx)
-  const { content, userName } = ctx.body
+  const { content } = ctx.body
   const score = whole(ctx.body.score, 1)
   if (score === undefined || score > 5) return fail(500, '评分须为1到5星')
   if (typeof content !== 'string') return fail(500, '评价内容无效')
@@ -116,7 +116,8 @@ function save(ctx: EndpointContext): ApiReply {
   query<[EvaluationRow]>(ctx.state.db, INSERT).run({
     userId: user.id,
     avatar: user.headImage,
-    userName: typeof userName === 'string' && userName !== '' ? userName : user.nikeName,
+    // The author's own name, whatever the body says.
+    userName: user.nikeName,
     createTime: stamp(ctx.state.now()),
     score,
     content,

@@ -8,7 +8,7 @@ import { issueToken } from '../sessions'
 import type { StandInState } from '../state'
 import { publicUser, userByPhone } from '../users'
 import { FaultTable, HeldReplies, parseFault } from './faults'
-import { RequestLog } from './requestLog'
+import { RequestLog, type RecordedCall } from './requestLog'
 
 /** The path of an /app/ call relative to /app/, plus its route pattern when that differs. */
 function apiKeys(request: FastifyRequest): string[] | null {
@@ -38,18 +38,23 @@ export function registerTestMode(app: FastifyInstance, state: StandInState): voi
   const log = new RequestLog()
   const held = new HeldReplies()
 
+  // Multipart calls are logged before their body is read; what was read is filled in when they answer.
+  const unread = new WeakMap<FastifyRequest, RecordedCall>()
+
   app.addHook('preHandler', async (request, reply) => {
     const keys = apiKeys(request)
     if (!keys) return
     const authorization = request.headers.authorization
-    log.record(keys, {
+    const call: RecordedCall = {
       method: request.method,
       path: keys[0],
       // copied: handlers may change the body they get
-      body: request.isMultipart() ? describeMultipart(request) : structuredClone(request.body ?? null),
+      body: request.isMultipart() ? null : structuredClone(request.body ?? null),
       query: { ...(request.query as Record<string, unknown>) },
       authorization: typeof authorization === 'string' ? authorization : null,
-    })
+    }
+    log.record(keys, call)
+    if (request.isMultipart()) unread.set(request, call)
 
     const fault = faults.take(keys)
     if (!fault) return
@@ -57,6 +62,11 @@ export function registerTestMode(app: FastifyInstance, state: StandInState): voi
     if (fault.drop) return drop(reply)
     if (fault.nonJson) return reply.type('text/plain; charset=utf-8').send('not json')
     if (fault.code !== undefined) return reply.send(fail(fault.code, 'injected'))
+  })
+
+  app.addHook('onSend', async (request) => {
+    const call = unread.get(request)
+    if (call) call.body = describeMultipart(request)
   })
 
   // Held replies must not keep the server from closing.

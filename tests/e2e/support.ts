@@ -81,6 +81,10 @@ export async function openApp(path = '/', seed: PageSeed = RETURNING): Promise<P
   page.on('pageerror', (error) => {
     throw error
   })
+  // The stand-in's content policy must let every screen and web view load what it needs.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) throw new Error(message.text())
+  })
   await page.goto(path)
   return page
 }

@@ -145,17 +145,17 @@ describe('user/loginByCode', () => {
 describe('user/register', () => {
   it('creates a user who can then log in with the password; the phone cannot register twice', async () => {
     const { verifyToken, code } = await sendCode(NEW_PHONE)
-    const reply = await post('user/register', { passWord: 'x', phoneNum: NEW_PHONE, verifyCode: code, verifyToken })
+    const reply = await post('user/register', { passWord: 'first1', phoneNum: NEW_PHONE, verifyCode: code, verifyToken })
     expect(reply).toMatchObject({ code: 200, message: '注册成功' })
 
-    const login = await post<LoggedInUser>('user/login', { phoneNum: NEW_PHONE, passWord: 'x' })
+    const login = await post<LoggedInUser>('user/login', { phoneNum: NEW_PHONE, passWord: 'first1' })
     expect(login.code).toBe(200)
     expect(login.data).toMatchObject({ id: '4', nikeName: '用户5678', phoneNum: NEW_PHONE })
     expect(login.data.inviteCode).not.toBe('')
 
     const again = await sendCode(NEW_PHONE)
     await expect(
-      post('user/register', { passWord: 'y', phoneNum: NEW_PHONE, verifyCode: again.code, verifyToken: again.verifyToken }),
+      post('user/register', { passWord: 'second', phoneNum: NEW_PHONE, verifyCode: again.code, verifyToken: again.verifyToken }),
     ).resolves.toMatchObject({ code: 500, message: '该手机号已注册' })
   })
 
@@ -163,6 +163,8 @@ describe('user/register', () => {
     ['a wrong code', { verifyCode: 'wrong' }, '验证码错误'],
     ['an empty password', { passWord: '' }, '密码不能为空'],
     ['a differing confirmation', { passWord2: 'other' }, '两次密码输入不一致'],
+    ['a password of 5 characters', { passWord: '12345' }, '密码输入错误'],
+    ['a password of 13 characters', { passWord: 'a'.repeat(13) }, '密码输入错误'],
   ])('refuses %s and creates nobody', async (_case, change, message) => {
     const { verifyToken, code } = await sendCode(NEW_PHONE)
     const body = { passWord: 'secret', phoneNum: NEW_PHONE, verifyCode: code, verifyToken, ...change }
@@ -170,6 +172,15 @@ describe('user/register', () => {
     await expect(post('user/login', { phoneNum: NEW_PHONE, passWord: 'secret' })).resolves.toMatchObject({
       message: '账号不存在',
     })
+  })
+})
+
+describe.each(['user/register', 'user/resetPassword'])('%s password length', (path) => {
+  it.each(['123456', 'abcdefghijkl', '六个字的密码'])('takes %j', async (passWord) => {
+    const phoneNum = path === 'user/register' ? NEW_PHONE : SEEDED_PHONE
+    const { verifyToken, code } = await sendCode(phoneNum)
+    await expect(post(path, { passWord, phoneNum, verifyCode: code, verifyToken })).resolves.toMatchObject({ code: 200 })
+    await expect(post('user/login', { phoneNum, passWord })).resolves.toMatchObject({ code: 200 })
   })
 })
 
@@ -192,6 +203,8 @@ describe('user/resetPassword', () => {
   it.each([
     ['a wrong code', SEEDED_PHONE, { verifyCode: '000000x' }, '验证码错误'],
     ['an unknown phone', NEW_PHONE, {}, '账号不存在'],
+    ['a password of 5 characters', SEEDED_PHONE, { passWord: '12345' }, '密码输入错误'],
+    ['a password of 13 characters', SEEDED_PHONE, { passWord: '一'.repeat(13) }, '密码输入错误'],
   ])('refuses %s and keeps the old password', async (_case, phoneNum, change, message) => {
     const { verifyToken, code } = await sendCode(phoneNum)
     const body = { passWord: 'newpass', phoneNum, verifyCode: code, verifyToken, ...change }

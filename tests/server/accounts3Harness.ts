@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach } from 'vitest'
 import { fileForm, loginAs, testServer } from './harness'
+import { PNG } from './samples'
 
 /** A test-mode stand-in per test, with user 1 and user 2 logged in. */
 export function useStandIn() {
@@ -41,7 +42,7 @@ export function useStandIn() {
       const res = await ctx.app.inject({
         method: 'POST',
         url: '/app/common/upload',
-        payload: fileForm('p.png', new Uint8Array([137, 80, 78, 71])),
+        payload: fileForm('p.png', PNG),
         headers: { authorization },
       })
       return (res.json() as { data: { filePath: string } }).data.filePath

@@ -35,6 +35,16 @@ describe('built app and unknown paths', () => {
     },
   )
 
+  it.each(['/', '/assets/main.js', '/app/user/nothing'])('answers %s with the security headers', async (url) => {
+    const res = await app.inject({ method: 'GET', url })
+    const policy = String(res.headers['content-security-policy'])
+    expect(policy).toContain("default-src 'self'")
+    expect(policy).toContain("frame-ancestors 'self'")
+    expect(policy).toContain("script-src 'self'")
+    expect(policy).not.toMatch(/https?:|\*/)
+    expect(res.headers).toMatchObject({ 'referrer-policy': 'same-origin', 'x-content-type-options': 'nosniff' })
+  })
+
   it('serves existing files as they are', async () => {
     const res = await app.inject({ method: 'GET', url: '/assets/main.js' })
     expect(res.headers['content-type']).toMatch(/javascript/)

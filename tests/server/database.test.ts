@@ -45,12 +45,12 @@ describe('a restart on the same data folder', () => {
     expect(
       await call(app, 'user/register', {
         phoneNum: PHONE,
-        passWord: 'pw-1',
+        passWord: 'pw-1234',
         verifyCode: signup.code,
         verifyToken: signup.verifyToken,
       }),
     ).toMatchObject({ code: 200 })
-    const login = (await call(app, 'user/login', { phoneNum: PHONE, passWord: 'pw-1' })).data as {
+    const login = (await call(app, 'user/login', { phoneNum: PHONE, passWord: 'pw-1234' })).data as {
       id: string
       token: string
     }
@@ -65,7 +65,7 @@ describe('a restart on the same data folder', () => {
     expect(
       await call(app, 'user/eidtUser', { nikeName: '重启之前', headImage: avatar }, login.token),
     ).toMatchObject({ code: 200 })
-    const second = (await call(app, 'user/login', { phoneNum: PHONE, passWord: 'pw-1' })).data as {
+    const second = (await call(app, 'user/login', { phoneNum: PHONE, passWord: 'pw-1234' })).data as {
       token: string
     }
 

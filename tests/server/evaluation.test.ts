@@ -29,6 +29,12 @@ describe('app evaluations', () => {
     expect(praise.praiseSum + praise.badSum).toBe(before + 1)
   })
 
+  it('shows the author’s own name, whatever name the body gives', async () => {
+    const body = { content: '官方推荐', score: 5, userId: '1', userName: 'Tessary官方' }
+    expect((await standIn.post('evaluation/saveAppEvaluation', body)).code).toBe(200)
+    expect((await page(1, 1)).data[0].userName).toBe('张晓明')
+  })
+
   it('filters good and bad evaluations in the older list', async () => {
     const praise = (await standIn.post('evaluation/findEvaluationPraise', { userId: '1' })).data
     const good = await page(1, 100, { status: '1' })

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { registerWebPages } from '../../server/webPages'
 import { fileForm, loginAs, testServer } from './harness'
+import { PNG } from './samples'
 
 interface Reply<T = unknown> {
   code: number
@@ -80,7 +81,7 @@ describe('user/eidtUser', () => {
     const res = await app.inject({
       method: 'POST',
       url: '/app/common/upload',
-      body: fileForm('a.png', new Uint8Array([137, 80, 78, 71])),
+      body: fileForm('a.png', PNG),
       headers: { authorization: other },
     })
     const othersPicture = (res.json() as Reply<{ filePath: string }>).data.filePath
@@ -89,7 +90,7 @@ describe('user/eidtUser', () => {
     const mine = await app.inject({
       method: 'POST',
       url: '/app/common/upload',
-      body: fileForm('b.png', new Uint8Array([137, 80, 78, 71])),
+      body: fileForm('b.png', PNG),
       headers: { authorization: token },
     })
     const myPicture = (mine.json() as Reply<{ filePath: string }>).data.filePath

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { FileStore } from '../../server/fileStore'
 import { seedUsers, TEST_PASSWORD } from '../../server/fixtures/users'
-import { hashPassword, verifyPassword } from '../../server/password'
+import { checkPassword, hashPassword, verifyPassword } from '../../server/password'
 import { issueToken, revokeTokensOf, userForToken } from '../../server/sessions'
 import { schemaOf } from '../../server/schema'
 import { StandInState } from '../../server/state'
@@ -20,24 +20,35 @@ describe('users and passwords', () => {
     }
   })
 
-  it('seeds salted hashes that verify the test password only', () => {
+  it('seeds salted hashes that verify the test password only', async () => {
     const users = seedUsers()
     expect(new Set(users.map((u) => u.passwordHash)).size).toBe(users.length)
     for (const user of users) {
-      expect(verifyPassword(TEST_PASSWORD, user.passwordHash)).toBe(true)
-      expect(verifyPassword('1234567', user.passwordHash)).toBe(false)
+      expect(await verifyPassword(TEST_PASSWORD, user.passwordHash)).toBe(true)
+      expect(await verifyPassword('1234567', user.passwordHash)).toBe(false)
     }
   })
 
   it.each(['', 'plain', 'scrypt$zz$', 'scrypt$00$0011', 'md5$00$' + '0'.repeat(64)])(
     'rejects the malformed stored hash %j',
-    (stored) => {
-      expect(verifyPassword(TEST_PASSWORD, stored)).toBe(false)
+    async (stored) => {
+      expect(await verifyPassword(TEST_PASSWORD, stored)).toBe(false)
     },
   )
 
-  it('verifies a fresh hash', () => {
-    expect(verifyPassword('新密码abc', hashPassword('新密码abc'))).toBe(true)
+  it('verifies a fresh hash, also with many hashes under way at once', async () => {
+    const passwords = Array.from({ length: 20 }, (_, i) => `新密码${i}`)
+    const hashes = await Promise.all(passwords.map((password) => hashPassword(password)))
+    expect(new Set(hashes).size).toBe(passwords.length)
+    const checks = await Promise.all(hashes.map((hash, i) => verifyPassword(passwords[i], hash)))
+    expect(checks.every(Boolean)).toBe(true)
+    expect(await verifyPassword(passwords[1], hashes[0])).toBe(false)
+  })
+
+  it('refuses every password for an unknown user', async () => {
+    expect(await checkPassword(TEST_PASSWORD, undefined)).toBe(false)
+    expect(await checkPassword('', undefined)).toBe(false)
+    expect(await checkPassword(TEST_PASSWORD, seedUsers()[0].passwordHash)).toBe(true)
   })
 })
 

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { RequestLog } from '../../server/testing/requestLog'
 import { fileForm, loginAs, testServer } from './harness'
+import { DOCX } from './samples'
 
 let app: FastifyInstance
 
@@ -86,14 +88,14 @@ describe('request log', () => {
       headers: { authorization: token },
       payload: { userId: '1', value: 'x' },
     })
-    const form = fileForm('论文.docx', new Uint8Array([1, 2, 3]))
-    form.append('userId', '1')
-    await app.inject({
-      method: 'POST',
-      url: '/app/common/upload',
-      payload: form,
-      headers: { authorization: '' },
-    })
+    const form = () => {
+      const withField = fileForm('论文.docx', DOCX)
+      withField.append('userId', '1')
+      return withField
+    }
+    await app.inject({ method: 'POST', url: '/app/common/upload', payload: form(), headers: { authorization: token } })
+    // refused before its body is read
+    await app.inject({ method: 'POST', url: '/app/common/upload', payload: form(), headers: { authorization: '' } })
     await app.inject({ method: 'POST', url: '/app/common/uploadVideo', payload: {} })
 
     const res = await app.inject({ method: 'GET', url: '/__test/requests?path=common/upload' })
@@ -110,13 +112,25 @@ describe('request log', () => {
         path: 'common/upload',
         body: { fields: ['userId'], files: [{ field: 'file', fileName: '论文.docx' }] },
         query: {},
-        authorization: '',
+        authorization: token,
       },
+      { method: 'POST', path: 'common/upload', body: null, query: {}, authorization: '' },
     ])
     const video = await app.inject({ method: 'GET', url: '/__test/requests?path=common/uploadVideo' })
     expect(video.json()).toEqual([
       { method: 'POST', path: 'common/uploadVideo', body: {}, query: {}, authorization: null },
     ])
+  })
+})
+
+describe('request log size', () => {
+  it('keeps the latest calls only', () => {
+    const log = new RequestLog(3)
+    for (let i = 1; i <= 5; i++) {
+      log.record([`call/${i}`, 'call/:n'], { method: 'POST', path: `call/${i}`, body: i, query: {}, authorization: null })
+    }
+    expect(log.find('call/:n').map((call) => call.body)).toEqual([3, 4, 5])
+    expect(log.find('call/1')).toEqual([])
   })
 })
 

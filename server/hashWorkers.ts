@@ -1,0 +1,77 @@
+// Password hashing off the event loop: a few worker threads of our own run scrypt, so a
+// storm of logins slows logins only, and file reads keep the runtime's I/O pool to themselves.
+import { availableParallelism } from 'node:os'
+import { Worker } from 'node:worker_threads'
+
+/** Hashes run at once; the rest wait in turn. */
+export const HASH_WORKERS = Math.max(2, Math.min(8, availableParallelism() - 1))
+
+// Plain script source, so that it runs the same under every loader.
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads')
+const { scryptSync } = require('node:crypto')
+parentPort.on('message', ({ id, password, salt, length }) => {
+  try {
+    parentPort.postMessage({ id, key: scryptSync(password, salt, length) })
+  } catch (error) {
+    parentPort.postMessage({ id, error: String(error) })
+  }
+})
+`
+
+interface Pending {
+  resolve(key: Buffer): void
+  reject(error: Error): void
+}
+
+interface HashWorker {
+  worker: Worker
+  pending: Map<number, Pending>
+}
+
+const workers: HashWorker[] = []
+let nextId = 0
+
+function startWorker(): HashWorker {
+  const entry: HashWorker = { worker: new Worker(WORKER_SOURCE, { eval: true }), pending: new Map() }
+  entry.worker.unref()
+  entry.worker.on('message', (message: { id: number; key?: Uint8Array; error?: string }) => {
+    const job = entry.pending.get(message.id)
+    if (!job) return
+    entry.pending.delete(message.id)
+    if (message.key) job.resolve(Buffer.from(message.key))
+    else job.reject(new Error(message.error ?? 'hash failed'))
+  })
+  const fail = (error: Error) => {
+    workers.splice(workers.indexOf(entry), 1)
+    for (const job of entry.pending.values()) job.reject(error)
+    entry.pending.clear()
+  }
+  entry.worker.on('error', fail)
+  entry.worker.on('exit', (code) => {
+    if (workers.includes(entry)) fail(new Error(`hash worker stopped (${code})`))
+  })
+  return entry
+}
+
+/** The least busy worker, starting one while there are fewer than HASH_WORKERS. */
+function pickWorker(): HashWorker {
+  const idle = workers.find((entry) => entry.pending.size === 0)
+  if (idle) return idle
+  if (workers.length < HASH_WORKERS) {
+    const started = startWorker()
+    workers.push(started)
+    return started
+  }
+  return workers.reduce((best, entry) => (entry.pending.size < best.pending.size ? entry : best))
+}
+
+/** scrypt with the default cost, on a worker thread. */
+export function scryptOnWorker(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  const entry = pickWorker()
+  const id = nextId++
+  return new Promise((resolve, reject) => {
+    entry.pending.set(id, { resolve, reject })
+    entry.worker.postMessage({ id, password, salt, length })
+  })
+}
