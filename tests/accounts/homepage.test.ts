@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeScreens, fakes, openScreens, posted, reply, settle } from './accounts3Screens'
+import { closeScreens, fakes, openScreens, posted, reply, settle, warmScreens } from './accounts3Screens'
 import type { HomepageDoc } from '@/types'
 import { setStorageSync } from '@/platform/storage'
 import { auditLabel, cardTarget, priceLabel } from '@/components/grzxItem/grzxCard'
+
+await warmScreens('pages/wd/wd', 'pages/wd/grzx/grzx', 'pages/index/yzwk/yzwkxq/yzwkxq')
 
 beforeEach(() => {
   localStorage.clear()

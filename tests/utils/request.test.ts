@@ -8,7 +8,7 @@ import {
   type UploadRequest,
 } from '@/platform/http'
 import type { NavOptions } from '@/platform/router'
-import { setStorageSync, storageKeys } from '@/platform/storage'
+import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
 import {
   createRequestClient,
   DEBOUNCE_QUIET_MS,
@@ -270,11 +270,13 @@ describe('JSON replies', () => {
     [403, true],
     [401, false],
   ])(
-    'code %s: toast at once, login relaunched 2000 ms later, storage cleared when it completes (ok %s)',
+    'code %s: toast at once, login relaunched 2000 ms later, the session cleared when it completes (ok %s)',
     async (code, navOk) => {
       setStorageSync('token', 'tok-1')
-      setStorageSync('launchFlag', true)
+      setStorageSync('userInfo', { id: '1' })
       setStorageSync('taskState', 2)
+      setStorageSync('launchFlag', true)
+      setStorageSync('searchList', ['论文'])
       const call = client.Post('a')
       t.requests[0].resolve(json({ code, message: '' }))
       await flush()
@@ -285,10 +287,12 @@ describe('JSON replies', () => {
       expect(ui.reLaunch).not.toHaveBeenCalled()
       vi.advanceTimersByTime(1)
       expect(lastRelaunch().url).toBe(LOGIN)
-      expect(storageKeys()).toHaveLength(3)
+      expect(storageKeys()).toHaveLength(5)
 
       lastRelaunch().complete?.({ ok: navOk, errMsg: navOk ? 'reLaunch:ok' : 'reLaunch:fail' })
-      expect(storageKeys()).toEqual([])
+      // the guide flag and the search history are the device's
+      expect(storageKeys().sort()).toEqual(['launchFlag', 'searchList'])
+      expect(getStorageSync('searchList')).toEqual(['论文'])
       expect(await outcome(call)).toBe('pending')
     },
   )
