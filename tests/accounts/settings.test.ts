@@ -274,7 +274,8 @@ describe('privacy page title', () => {
   })
 
   it('takes messages of its own page only', async () => {
-    const { wrapper } = mountScreen('pages/login/privacyAgreement/privacyAgreement', PrivacyPolicy, {}, { attach: true })
+    // kept out of the document: the test environment loads no frame pages
+    const { wrapper } = mountScreen('pages/login/privacyAgreement/privacyAgreement', PrivacyPolicy)
     const frame = wrapper.find('iframe').element as HTMLIFrameElement
     expect(frame.getAttribute('src')).toBe(window.location.origin + '/web/?111')
     expect(frame.getAttribute('sandbox')).toContain('allow-scripts')
