@@ -50,7 +50,9 @@ describe('going back from a lone page', () => {
     await waitForRoute(page, HOME)
     await page.goBack()
     await page.getByTestId('app-closed').waitFor()
-    await expect(page.evaluate(() => window.__tessaryRuntime?.log.map((e) => e.kind))).resolves.toContain('quit')
+    await expect(page.evaluate(() => window.__tessaryRuntime?.log.map((e) => e.kind))).resolves.toContain(
+      'quit',
+    )
   })
 })
 

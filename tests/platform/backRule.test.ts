@@ -34,7 +34,12 @@ afterEach(() => {
 async function open(entries: FakeEntry[], ...then: string[]) {
   const browser = fakeBrowser(entries)
   const quit = vi.fn()
-  const stack = new PageStack({ load: async () => Screen, history: createBrowserHistory(browser.win), transitionMs: 0, quit })
+  const stack = new PageStack({
+    load: async () => Screen,
+    history: createBrowserHistory(browser.win),
+    transitionMs: 0,
+    quit,
+  })
   useRouterStack(stack)
   const wrapper = mount(PageHost, { props: { stack }, attachTo: document.body })
   mounted = wrapper
@@ -53,7 +58,10 @@ const STACKS: Record<string, () => Promise<Opened>> = {
   'a deep page reloaded alone': () =>
     // Me → settings → help → an answer, then a reload: the answer is the only page
     open(
-      [HOME, SETTINGS, HELP, ANSWER].map((path, i) => ({ path: '/' + path, state: { tessary: i + 1, path } })),
+      [HOME, SETTINGS, HELP, ANSWER].map((path, i) => ({
+        path: '/' + path,
+        state: { tessary: i + 1, path },
+      })),
     ),
   'a deep link in a fresh tab': () => open([{ path: '/' + ANSWER }]),
   'a page above the home tab': () => open([{ path: '/' }], '/' + SETTINGS, 'help/helpDetails/helpDetails'),

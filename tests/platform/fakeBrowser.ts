@@ -6,7 +6,10 @@ export interface FakeEntry {
 }
 
 export function fakeBrowser(entries: FakeEntry[], at = entries.length - 1) {
-  const list: { path: string; state: unknown }[] = entries.map((e) => ({ path: e.path, state: e.state ?? null }))
+  const list: { path: string; state: unknown }[] = entries.map((e) => ({
+    path: e.path,
+    state: e.state ?? null,
+  }))
   let index = at
   const listeners: ((event: { state: unknown }) => void)[] = []
   let moving: Promise<void> = Promise.resolve()

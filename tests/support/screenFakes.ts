@@ -11,7 +11,9 @@ export const fakes = {
   hideToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
-  showModal: vi.fn<(options: ModalOptions) => Promise<ModalResult>>(() => Promise.resolve({ confirm: true, cancel: false })),
+  showModal: vi.fn<(options: ModalOptions) => Promise<ModalResult>>(() =>
+    Promise.resolve({ confirm: true, cancel: false }),
+  ),
   setClipboardData: vi.fn<(data: string) => Promise<boolean>>(() => Promise.resolve(true)),
 }
 
@@ -38,4 +40,3 @@ export function resetFakes(): void {
   fakes.Post.mockResolvedValue(undefined)
   fakes.Get.mockResolvedValue(undefined)
 }
-
