@@ -10,6 +10,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       restoreMocks: true,
       server: { deps: { inline: ['vant'] } },
+      // The stand-in shows the verification codes it sends on its console; tests read them otherwise.
+      onConsoleLog: (log) => !log.startsWith('[stand-in]'),
     },
   }),
 )

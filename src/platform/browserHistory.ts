@@ -1,6 +1,12 @@
 // Keeps the address bar on the top page and turns the browser's back button into
 // a back of one page. The raw URL rides in the history state, so a reload opens
 // the page with its query exactly as it was written.
+//
+// Each entry carries its position. The stack's page of depth d sits at position
+// floor + d; the entry at the floor lies below the first page, so the browser's
+// back from the first page stays in the app, also in a fresh tab opened on a link.
+// After a reload the reopened page is the first page and every entry below it
+// counts as below the stack.
 import type { HistoryAdapter } from './pageStack'
 
 interface Entry {
@@ -13,37 +19,68 @@ function isEntry(state: unknown): state is Entry {
 }
 
 export function createBrowserHistory(win: Window = window): HistoryAdapter {
-  let depth = isEntry(win.history.state) ? win.history.state.tessary : 1
+  let floor = 0
+  let pos = isEntry(win.history.state) ? win.history.state.tessary : 0
   let expected: (() => void) | null = null
 
-  const url = (path: string) => '/' + path
+  function write(kind: 'push' | 'replace', path: string, at: number): void {
+    pos = at
+    const state: Entry = { tessary: at, path }
+    if (kind === 'push') win.history.pushState(state, '', '/' + path)
+    else win.history.replaceState(state, '', '/' + path)
+  }
+
+  /** Moves back n entries without reporting it as a browser back. */
+  function goBack(n: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, 400)
+      function done() {
+        clearTimeout(timer)
+        expected = null
+        resolve()
+      }
+      expected = done
+      win.history.go(-n)
+    })
+  }
 
   return {
+    start(path) {
+      const state: unknown = win.history.state
+      if (isEntry(state) && state.tessary > 0) {
+        floor = state.tessary - 1
+        write('replace', path, state.tessary)
+      } else {
+        floor = 0
+        write('replace', path, 0)
+        write('push', path, 1)
+      }
+    },
     push(path, d) {
-      depth = d
-      win.history.pushState({ tessary: d, path } satisfies Entry, '', url(path))
+      write('push', path, floor + d)
     },
     replace(path, d) {
-      depth = d
-      win.history.replaceState({ tessary: d, path } satisfies Entry, '', url(path))
+      write('replace', path, floor + d)
     },
     async reset(path) {
-      // A relaunch or tab switch starts the stack again: step back to the first entry.
-      if (depth > 1) await this.back(depth - 1)
-      this.replace(path, 1)
+      // A relaunch or tab switch starts the stack again on one entry above the floor.
+      if (pos > floor + 1) {
+        const n = pos - floor - 1
+        pos = floor + 1
+        await goBack(n)
+      }
+      if (pos > floor) {
+        write('replace', path, floor + 1)
+        return
+      }
+      // The browser went below the first page: this entry becomes the new floor.
+      floor = pos
+      write('replace', path, floor)
+      write('push', path, floor + 1)
     },
     back(n) {
-      return new Promise((resolve) => {
-        const timer = setTimeout(done, 400)
-        function done() {
-          clearTimeout(timer)
-          expected = null
-          resolve()
-        }
-        expected = done
-        depth -= n
-        win.history.go(-n)
-      })
+      pos -= n
+      return goBack(n)
     },
     listen(onBrowserBack) {
       win.addEventListener('popstate', (event) => {
@@ -51,12 +88,14 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter {
           expected()
           return
         }
-        const to = isEntry(event.state) ? event.state.tessary : 1
-        if (to < depth) {
-          depth = to
-          onBrowserBack(to)
-        } else {
-          onBrowserBack(Number.MAX_SAFE_INTEGER)
+        const to = isEntry(event.state) ? event.state.tessary : floor
+        if (to < pos) {
+          pos = to
+          onBrowserBack(to - floor)
+        } else if (to > pos) {
+          // Forward: the stack cannot grow back; return to the entry of the top page.
+          const n = to - pos
+          void goBack(n)
         }
       })
     },
@@ -74,6 +113,10 @@ export function createMemoryHistory(): HistoryAdapter & { entries: string[] } {
   const entries: string[] = []
   return {
     entries,
+    start(path) {
+      entries.length = 0
+      entries.push(path)
+    },
     push(path) {
       entries.push(path)
     },

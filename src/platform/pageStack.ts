@@ -1,9 +1,13 @@
 // The page stack under the tab bar: navigate, redirect, relaunch, switch tab, go back.
 // Tab pages stay alive once opened until a relaunch. Operations run one at a time.
+// Going back from the bottom page leaves the app on a quit page and relaunches the
+// home tab on any other, so a page opened from a link or a reload is never a dead end.
 import { nextTick, ref, shallowReactive, type Ref } from 'vue'
+import { quitApp } from './appServices'
+import { closeTopBackLayer } from './backLayers'
 import { PageContext } from './pageContext'
 import type { PageLoader } from './pageRegistry'
-import { findPage, fullPath, isTabRoute, resolveUrl, ENTRY_ROUTE } from './routes'
+import { findPage, fullPath, isQuitRoute, isTabRoute, resolveUrl, ENTRY_ROUTE, HOME_ROUTE } from './routes'
 
 export interface NavResult {
   ok: boolean
@@ -26,12 +30,15 @@ export interface BackOptions extends NavCallbacks {
 
 /** Keeps the browser's history in step with the stack. */
 export interface HistoryAdapter {
+  /** Opens the history on the first page, so that a back from it reaches the app. */
+  start(path: string): void
   push(path: string, depth: number): void
   replace(path: string, depth: number): void
   /** Starts the history again with one entry. */
   reset(path: string): Promise<void>
   /** Goes back n entries without reporting it as a browser back. */
   back(n: number): Promise<void>
+  /** The browser went back to the entry of this depth; 0 or less is below the first page. */
   listen(onBrowserBack: (toDepth: number) => void): void
 }
 
@@ -42,6 +49,8 @@ export interface StackOptions {
   history: HistoryAdapter
   /** Length of the slide animation; 0 in tests. */
   transitionMs?: number
+  /** Leaves the app: a back press on a quit page that is the only page. */
+  quit?: () => void
 }
 
 let nextId = 1
@@ -59,7 +68,7 @@ export class PageStack {
   private readonly opts: Required<StackOptions>
 
   constructor(options: StackOptions) {
-    this.opts = { transitionMs: 250, ...options }
+    this.opts = { transitionMs: 250, quit: quitApp, ...options }
     this.opts.history.listen((depth) => {
       void this.run(() => this.browserBack(depth))
     })
@@ -67,6 +76,11 @@ export class PageStack {
 
   get top(): PageContext | undefined {
     return this.pages[this.pages.length - 1]
+  }
+
+  /** Whether a page shows a back arrow: every page but a quit page at the bottom. */
+  canGoBack(page: PageContext): boolean {
+    return this.pages.indexOf(page) > 0 || !isQuitRoute(page.route)
   }
 
   /** Opens the first page: the route in the address bar, or the entry page. */
@@ -78,7 +92,7 @@ export class PageStack {
       if (!page) return fail('start', 'no entry page')
       this.pages.push(page)
       if (isTabRoute(page.route)) this.tabs.set(page.route, page)
-      this.opts.history.replace(fullPath(page.route, page.search), 1)
+      this.opts.history.start(fullPath(page.route, page.search))
       await this.enter(page)
       this.ready.value = true
       return ok('start')
@@ -120,18 +134,7 @@ export class PageStack {
   }
 
   reLaunch(options: NavOptions): Promise<NavResult> {
-    return this.op('reLaunch', options, async () => {
-      const target = resolveUrl(options.url, this.top?.route ?? '')
-      if (!findPage(target.route)) return fail('reLaunch', `page "${target.route}" is not found`)
-      const page = await this.create(target.route, target.search)
-      if (!page) return fail('reLaunch', `page "${target.route}" is not found`)
-      await this.closeAll(true)
-      this.pages.push(page)
-      if (isTabRoute(page.route)) this.tabs.set(page.route, page)
-      await this.opts.history.reset(fullPath(page.route, page.search))
-      await this.enter(page)
-      return ok('reLaunch')
-    })
+    return this.op('reLaunch', options, () => this.relaunch(options.url))
   }
 
   switchTab(options: NavOptions): Promise<NavResult> {
@@ -163,14 +166,22 @@ export class PageStack {
 
   navigateBack(options: BackOptions = {}): Promise<NavResult> {
     return this.op('navigateBack', options, async () => {
-      if (this.pages.length <= 1) return fail('navigateBack', 'cannot navigate back at first page')
       const top = this.top
-      if (top?.emit('backPress', { from: 'navigateBack' }).includes(true)) return fail('navigateBack', 'prevented')
+      if (!top) return fail('navigateBack', 'cannot navigate back at first page')
+      const lone = this.pages.length === 1
+      if (lone && isQuitRoute(top.route)) return fail('navigateBack', 'cannot navigate back at first page')
+      if (top.emit('backPress', { from: 'navigateBack' }).includes(true)) return fail('navigateBack', 'prevented')
+      if (lone) return this.backToHome('navigateBack')
       const n = Math.min(Math.max(options.delta ?? 1, 1), this.pages.length - 1)
       this.pop(n)
       await this.opts.history.back(n)
       return ok('navigateBack')
     })
+  }
+
+  /** Resolves once the navigations queued so far have run. */
+  async idle(): Promise<void> {
+    await this.queue
   }
 
   setTitle(title: string): void {
@@ -189,20 +200,49 @@ export class PageStack {
   }
 
   private async browserBack(toDepth: number): Promise<NavResult> {
+    const top = this.top
+    if (!top) return fail('navigateBack', 'no page')
     const n = this.pages.length - toDepth
     if (n <= 0) {
       // Forward or same entry: the stack cannot grow back; restore the address bar.
-      const top = this.top
-      if (top) this.opts.history.replace(fullPath(top.route, top.search), this.pages.length)
+      this.opts.history.replace(fullPath(top.route, top.search), this.pages.length)
       return fail('navigateBack', 'forward')
     }
-    const top = this.top
-    if (top?.emit('backPress', { from: 'backbutton' }).includes(true)) {
+    // An open box, sheet or preview takes the back press and the page stays.
+    if (closeTopBackLayer()) {
+      this.opts.history.push(fullPath(top.route, top.search), this.pages.length)
+      return fail('navigateBack', 'closed a layer')
+    }
+    if (top.emit('backPress', { from: 'backbutton' }).includes(true)) {
       this.opts.history.push(fullPath(top.route, top.search), this.pages.length)
       return fail('navigateBack', 'prevented')
     }
+    if (n >= this.pages.length) {
+      if (!isQuitRoute(this.pages[0].route)) return this.backToHome('navigateBack')
+      this.opts.quit()
+      return ok('navigateBack')
+    }
     this.pop(n)
     return ok('navigateBack')
+  }
+
+  /** Going back from a bottom page that is not a quit page opens the home tab afresh. */
+  private async backToHome(name: string): Promise<NavResult> {
+    const result = await this.relaunch('/' + HOME_ROUTE)
+    return result.ok ? ok(name) : result
+  }
+
+  private async relaunch(url: string): Promise<NavResult> {
+    const target = resolveUrl(url, this.top?.route ?? '')
+    if (!findPage(target.route)) return fail('reLaunch', `page "${target.route}" is not found`)
+    const page = await this.create(target.route, target.search)
+    if (!page) return fail('reLaunch', `page "${target.route}" is not found`)
+    await this.closeAll(true)
+    this.pages.push(page)
+    if (isTabRoute(page.route)) this.tabs.set(page.route, page)
+    await this.opts.history.reset(fullPath(page.route, page.search))
+    await this.enter(page)
+    return ok('reLaunch')
   }
 
   private pop(n: number): void {

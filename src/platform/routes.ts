@@ -5,12 +5,20 @@ const BY_ROUTE = new Map(PAGES.map((p) => [p.route, p]))
 
 export const ENTRY_ROUTE = PAGES[0].route
 
+/** The first tab: where going back from a lone inner page lands. */
+export const HOME_ROUTE = PAGES.find((p) => p.tab === 1)!.route
+
 export function findPage(route: string): PageConfig | undefined {
   return BY_ROUTE.get(route)
 }
 
 export function isTabRoute(route: string): boolean {
   return BY_ROUTE.get(route)?.tab !== undefined
+}
+
+/** A back press on a quit page leaves the app. */
+export function isQuitRoute(route: string): boolean {
+  return BY_ROUTE.get(route)?.quit === true
 }
 
 /** Query values exactly as written in the URL: nothing is decoded. */

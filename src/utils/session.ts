@@ -35,7 +35,20 @@ export function storedNickname(): string {
   return storedUser()?.nikeName ?? ''
 }
 
-/** An expired login and a password change: everything goes, `launchFlag` included. */
+/**
+ * Keys that belong to the device, not to the account: whether the guide was seen,
+ * and the search histories of the detail screens and of the home search.
+ */
+export const DEVICE_KEYS = ['launchFlag', 'searchList', 'inputList'] as const
+
+/** An expired login: the session and the user's data go, the device's keys stay. */
+export function clearExpiredLogin(): void {
+  const kept = DEVICE_KEYS.map((key) => [key, getStorageSync(key)] as const)
+  clearStorageSync()
+  for (const [key, value] of kept) if (value !== '') setStorageSync(key, value)
+}
+
+/** A password change: everything goes, `launchFlag` included. */
 export function clearSession(): void {
   clearStorageSync()
 }

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakes as screenFakes, resetFakes } from '../support/screenFakes'
+import { navigatedUrls, resetRouterFakes, routerFakes } from '../support/routerFakes'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
 import type { HttpReply, HttpRequest } from '@/platform/http'
@@ -9,34 +11,10 @@ import NewNumber from '@/pages/wd/xtsz/bjzl/savenum/savenum.vue'
 import PasswordVerify from '@/pages/wd/xtsz/xgmm/xgmm.vue'
 import NewPassword from '@/pages/wd/xtsz/xgmm/xgmmtj/xgmmtj.vue'
 import AccountDeletion from '@/pages/wd/xtsz/userLogout/userLogout.vue'
-import { logIn, mountPage, navigatedUrls } from './pageMount'
+import { logIn, mountScreen, useScreenTests } from '../support/screens'
 
-const fakes = vi.hoisted(() => ({
-  Post: vi.fn(),
-  navigateTo: vi.fn(),
-  reLaunch: vi.fn(),
-  showToast: vi.fn(),
-  showModal: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+const fakes = { ...screenFakes, ...routerFakes }
 
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  Post: fakes.Post,
-}))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/router')>()),
-  navigateTo: fakes.navigateTo,
-  reLaunch: fakes.reLaunch,
-}))
-vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/feedback')>()),
-  showToast: fakes.showToast,
-  showModal: fakes.showModal,
-  showLoading: fakes.showLoading,
-  hideLoading: fakes.hideLoading,
-}))
 
 const USER: Partial<UserInfo> = { id: '1', phoneNum: '13800000001', nikeName: '张晓明' }
 const ok = <T>(data: T, message = '操作成功'): ApiReply<T> => ({ code: 200, message, data })
@@ -56,18 +34,7 @@ async function typeInto(wrapper: VueWrapper, index: number, text: string) {
   await wrapper.findAll('input')[index].setValue(text)
 }
 
-beforeEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
-  fakes.Post.mockImplementation(async () => undefined)
-  fakes.showModal.mockResolvedValue({ confirm: true, cancel: false })
-  fakes.navigateTo.mockResolvedValue({ ok: true, errMsg: 'navigateTo:ok' })
-  fakes.reLaunch.mockResolvedValue({ ok: true, errMsg: 'reLaunch:ok' })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+useScreenTests(resetFakes, resetRouterFakes)
 
 // The phone screen reports by modal box, the password screen by toast.
 const codeScreens = [
@@ -80,7 +47,7 @@ describe.each(codeScreens)('code request on the %s screen', (_name, route, scree
     vi.useFakeTimers()
     logIn(USER)
     fakes.Post.mockImplementation(never)
-    const { wrapper } = mountPage(route, screen)
+    const { wrapper } = mountScreen(route, screen)
     await button(wrapper, '获取验证码').trigger('click')
     expect(posted('user/sendPhoneCode')).toEqual([
       ['user/sendPhoneCode', { value: '13800000001' }, { async: true, token: false }],
@@ -96,7 +63,7 @@ describe.each(codeScreens)('code request on the %s screen', (_name, route, scree
   it('a second tap during the wait only reports the seconds left', async () => {
     vi.useFakeTimers()
     logIn(USER)
-    const { wrapper } = mountPage(route, screen)
+    const { wrapper } = mountScreen(route, screen)
     await button(wrapper, '获取验证码').trigger('click')
     await vi.advanceTimersByTimeAsync(3000)
     await button(wrapper, '57s').trigger('click')
@@ -105,7 +72,7 @@ describe.each(codeScreens)('code request on the %s screen', (_name, route, scree
   })
 
   it('a tourist gets "手机号码填写错误" and nothing is sent', async () => {
-    const { wrapper } = mountPage(route, screen)
+    const { wrapper } = mountScreen(route, screen)
     await button(wrapper, '获取验证码').trigger('click')
     expect(reports()).toEqual(['手机号码填写错误'])
     expect(fakes.Post).not.toHaveBeenCalled()
@@ -115,7 +82,7 @@ describe.each(codeScreens)('code request on the %s screen', (_name, route, scree
 describe('下一步', () => {
   it.each([[''], ['12345'], ['12345a']])('the phone screen stops a code of "%s"', async (code) => {
     logIn(USER)
-    const { wrapper } = mountPage('pages/wd/xtsz/bjzl/phonenum/phonenum', PhoneVerify)
+    const { wrapper } = mountScreen('pages/wd/xtsz/bjzl/phonenum/phonenum', PhoneVerify)
     await typeInto(wrapper, 0, code)
     await button(wrapper, '下一步').trigger('click')
     expect(modalTitles()).toEqual(['验证码为6位纯数字'])
@@ -124,7 +91,7 @@ describe('下一步', () => {
 
   it('the phone screen goes on without a code request, with an empty token', async () => {
     logIn(USER)
-    const { wrapper } = mountPage('pages/wd/xtsz/bjzl/phonenum/phonenum', PhoneVerify)
+    const { wrapper } = mountScreen('pages/wd/xtsz/bjzl/phonenum/phonenum', PhoneVerify)
     await typeInto(wrapper, 0, '123456')
     await button(wrapper, '下一步').trigger('click')
     expect(navigatedUrls(fakes.navigateTo)).toEqual(['/pages/wd/xtsz/bjzl/savenum/savenum?code=123456&verifyToken='])
@@ -133,7 +100,7 @@ describe('下一步', () => {
   it('the phone screen hands on the token of the code request', async () => {
     logIn(USER)
     fakes.Post.mockResolvedValue(ok('tok-1'))
-    const { wrapper } = mountPage('pages/wd/xtsz/bjzl/phonenum/phonenum', PhoneVerify)
+    const { wrapper } = mountScreen('pages/wd/xtsz/bjzl/phonenum/phonenum', PhoneVerify)
     await button(wrapper, '获取验证码').trigger('click')
     await flushPromises()
     await typeInto(wrapper, 0, '654321')
@@ -146,7 +113,7 @@ describe('下一步', () => {
     [true, '12345', '验证码为6位纯数字'],
   ])('the password screen (logged in: %s, code %s) reports %s', async (loggedIn, code, message) => {
     if (loggedIn) logIn(USER)
-    const { wrapper } = mountPage('pages/wd/xtsz/xgmm/xgmm', PasswordVerify)
+    const { wrapper } = mountScreen('pages/wd/xtsz/xgmm/xgmm', PasswordVerify)
     await typeInto(wrapper, 0, code)
     await button(wrapper, '下一步').trigger('click')
     expect(toasts()).toEqual([{ title: message, icon: 'none' }])
@@ -156,7 +123,7 @@ describe('下一步', () => {
   it('the password screen opens the new-password screen with number, code and token', async () => {
     logIn(USER)
     fakes.Post.mockResolvedValue(ok('tok-2'))
-    const { wrapper } = mountPage('pages/wd/xtsz/xgmm/xgmm', PasswordVerify)
+    const { wrapper } = mountScreen('pages/wd/xtsz/xgmm/xgmm', PasswordVerify)
     await button(wrapper, '获取验证码').trigger('click')
     await flushPromises()
     await typeInto(wrapper, 0, '123456')
@@ -169,7 +136,7 @@ describe('下一步', () => {
 
 describe('new number', () => {
   const open = () =>
-    mountPage('pages/wd/xtsz/bjzl/savenum/savenum', NewNumber, { code: '123456', verifyToken: 'tok-1' }).wrapper
+    mountScreen('pages/wd/xtsz/bjzl/savenum/savenum', NewNumber, { code: '123456', verifyToken: 'tok-1' }).wrapper
 
   it('"保存" does nothing while the field is empty', async () => {
     const wrapper = open()
@@ -222,7 +189,7 @@ describe('new number', () => {
 describe('new password', () => {
   const QUERY = { phone: '13800000001', code: '123456', verifyToken: 'tok-2' }
   const open = (query: Record<string, string> = QUERY) =>
-    mountPage('pages/wd/xtsz/xgmm/xgmmtj/xgmmtj', NewPassword, query).wrapper
+    mountScreen('pages/wd/xtsz/xgmm/xgmmtj/xgmmtj', NewPassword, query).wrapper
 
   async function submit(wrapper: VueWrapper, password: string, confirm: string) {
     await typeInto(wrapper, 0, password)
@@ -284,7 +251,7 @@ describe('new password', () => {
 })
 
 describe('account deletion', () => {
-  const open = () => mountPage('pages/wd/xtsz/userLogout/userLogout', AccountDeletion).wrapper
+  const open = () => mountScreen('pages/wd/xtsz/userLogout/userLogout', AccountDeletion).wrapper
 
   it('shows the balance of the stored user', async () => {
     logIn(USER)

@@ -3,10 +3,9 @@ import { fakes } from './mocks'
 import { flushPromises } from '@vue/test-utils'
 import type { ApiReply } from '@/types'
 import { loadPage } from '@/platform/pageRegistry'
-import { openStack, type OpenedScreens } from './openStack'
-import { postedBodies } from './pageMount'
+import { openStack, postedBodies, type OpenedScreens } from '../support/screens'
 
-export { closeScreens } from './openStack'
+export { closeScreens, warmScreens } from '../support/screens'
 
 /** Starts a page stack at the first url and opens the others in turn. */
 export function openScreens(first: string, ...then: string[]): Promise<OpenedScreens> {

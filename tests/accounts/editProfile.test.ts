@@ -1,56 +1,34 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakes as screenFakes, resetFakes } from '../support/screenFakes'
+import { resetRouterFakes, routerFakes } from '../support/routerFakes'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { KeyboardHeightEvent } from '@/platform/keyboard'
 import { setStorageSync } from '@/platform/storage'
 import { rpxToPx } from '@/platform/system'
 import type { ApiReply, UserInfo } from '@/types'
 import EditProfile from '@/pages/wd/xtsz/bjzl/bjzl.vue'
-import { mountPage } from './pageMount'
+import { mountScreen, useScreenTests } from '../support/screens'
 
-const fakes = vi.hoisted(() => ({
-  Post: vi.fn(),
-  UploadFile: vi.fn(),
+const own = vi.hoisted(() => ({
   getUser: vi.fn(),
   chooseImage: vi.fn(),
   keyboard: [] as ((event: KeyboardHeightEvent) => void)[],
-  showToast: vi.fn(),
-  showModal: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  setClipboardData: vi.fn(),
-  navigateTo: vi.fn(),
 }))
+const fakes = { ...screenFakes, ...routerFakes, ...own }
 
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  Post: fakes.Post,
-  UploadFile: fakes.UploadFile,
-}))
 vi.mock('@/utils/util', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/util')>()),
-  getUser: fakes.getUser,
+  getUser: own.getUser,
 }))
 vi.mock('@/platform/media', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/media')>()),
-  chooseImage: fakes.chooseImage,
+  chooseImage: own.chooseImage,
 }))
 vi.mock('@/platform/keyboard', () => ({
   onKeyboardHeightChange: (cb: (event: KeyboardHeightEvent) => void) => {
-    fakes.keyboard.push(cb)
+    own.keyboard.push(cb)
     return () => {}
   },
-}))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/router')>()),
-  navigateTo: fakes.navigateTo,
-}))
-vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/feedback')>()),
-  showToast: fakes.showToast,
-  showModal: fakes.showModal,
-  showLoading: fakes.showLoading,
-  hideLoading: fakes.hideLoading,
-  setClipboardData: fakes.setClipboardData,
 }))
 
 const USER: UserInfo = {
@@ -77,7 +55,7 @@ const SHEETS = [
 ] as const
 
 function openScreen() {
-  const { wrapper, page } = mountPage('pages/wd/xtsz/bjzl/bjzl', EditProfile, {}, { attach: true })
+  const { wrapper, page } = mountScreen('pages/wd/xtsz/bjzl/bjzl', EditProfile, {}, { attach: true })
   page.emit('ready')
   return wrapper
 }
@@ -102,10 +80,12 @@ const toasts = () => fakes.showToast.mock.calls.map(([o]) => o)
 
 let wrapper: VueWrapper | undefined
 
+useScreenTests(resetFakes, resetRouterFakes)
+
 beforeEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
-  fakes.keyboard.length = 0
+  own.getUser.mockReset()
+  own.chooseImage.mockReset()
+  own.keyboard.length = 0
   setStorageSync('userInfo', USER)
   setStorageSync('userId', '1')
   setStorageSync('token', 'T1')
@@ -114,11 +94,6 @@ beforeEach(() => {
   fakes.setClipboardData.mockResolvedValue(true)
 })
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-})
 
 describe('profile rows', () => {
   it('show the stored record', async () => {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerPosts, closeScreens, fakes, openScreens, posted, reply, settle } from './accounts3Screens'
+import { answerPosts, closeScreens, fakes, openScreens, posted, reply, settle, warmScreens } from './accounts3Screens'
 import type { AppEvaluationInfo } from '@/types'
 import { setStorageSync } from '@/platform/storage'
 import { evaluationTextError, formatComposite, withShares } from '@/pages/index/yypj/evaluationFigures'
+
+await warmScreens('pages/index/index', 'pages/index/yypj/applicationEvaluation/applicationEvaluation', 'pages/index/yypj/applicationEvaluation/immediateEvaluation/immediateEvaluation', 'pages/index/yypj/tjpf/tjpf')
 
 beforeEach(() => {
   localStorage.clear()

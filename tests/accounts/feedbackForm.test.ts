@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerPosts, closeScreens, fakes, openScreens, posted, reply, settle } from './accounts3Screens'
+import { answerPosts, closeScreens, fakes, openScreens, posted, reply, settle, warmScreens } from './accounts3Screens'
 import { effectScope } from 'vue'
 import type { ApiReply, FileInfo } from '@/types'
 import { readFile } from '@/platform/files'
 import { setStorageSync } from '@/platform/storage'
 import { useImageUploader } from '@/utils/useImageUploader'
+
+await warmScreens('pages/wd/wd', 'pages/wd/xyjk/xyjk')
 
 const upload = (filePath: string): ApiReply<FileInfo> => reply({ filePath, docName: 'a.png', docSize: 1, docType: 'png' })
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeScreens, fakes, openScreens, posted, reply, settle } from './accounts3Screens'
+import { closeScreens, fakes, openScreens, posted, reply, settle, warmScreens } from './accounts3Screens'
 import type { HomepageDoc } from '@/types'
 import { setStorageSync } from '@/platform/storage'
 import { auditLabel, cardTarget, priceLabel } from '@/components/grzxItem/grzxCard'
+
+await warmScreens('pages/wd/wd', 'pages/wd/grzx/grzx', 'pages/index/yzwk/yzwkxq/yzwkxq')
 
 beforeEach(() => {
   localStorage.clear()
@@ -51,6 +53,28 @@ describe('personal homepage', () => {
       return Promise.resolve(reply(rows(body.type, Math.max(0, Math.min(8, total - from)), from), { total }))
     })
   }
+
+  it.each([
+    ['no avatar', undefined, false],
+    ['an empty avatar', '', false],
+    ['an avatar', 'h.png', true],
+  ])('with %s (%j), a picture shown: %s', async (_name, headImage, picture) => {
+    answerPages(0)
+    setStorageSync('userInfo', { id: '1', nikeName: '张晓明', headImage })
+    const app = await openScreens('pages/wd/wd', '/pages/wd/grzx/grzx')
+    const avatar = app.top().find('.grzx__avatar')
+    // never the bare file prefix, which is no picture
+    expect(avatar.find('img').exists()).toBe(picture)
+    expect(avatar.find('.user-avatar--default').exists()).toBe(!picture)
+    if (picture) expect(avatar.find('img').attributes('src')).toMatch(/\/app\/source\/h\.png$/)
+  })
+
+  it('falls back to the default avatar when the picture does not load', async () => {
+    answerPages(0)
+    const app = await openScreens('pages/wd/wd', '/pages/wd/grzx/grzx')
+    await app.top().find('.grzx__avatar img').trigger('error')
+    expect(app.top().find('.grzx__avatar .user-avatar--default').exists()).toBe(true)
+  })
 
   it('loads 8, 16, then 17 rows at the bottom, and asks for nothing more', async () => {
     answerPages(17)

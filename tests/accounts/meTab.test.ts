@@ -1,33 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakes as screenFakes, resetFakes } from '../support/screenFakes'
+import { navigatedUrls, resetRouterFakes, routerFakes } from '../support/routerFakes'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import type { NavOptions } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { ApiReply, UserHomeInfo, UserInfo } from '@/types'
 import MeTab from '@/pages/wd/wd.vue'
-import { logIn, mountPage, navigatedUrls, postedBodies } from './pageMount'
+import { logIn, mountScreen, postedBodies, useScreenTests } from '../support/screens'
 
-const fakes = vi.hoisted(() => ({
-  Post: vi.fn(),
-  navigateTo: vi.fn(),
-  showToast: vi.fn(),
-  ifLogin: vi.fn(),
-}))
+const own = vi.hoisted(() => ({ ifLogin: vi.fn() }))
+const fakes = { ...screenFakes, ...routerFakes, ...own }
 
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  Post: fakes.Post,
-}))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/router')>()),
-  navigateTo: fakes.navigateTo,
-}))
-vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/feedback')>()),
-  showToast: fakes.showToast,
-}))
 vi.mock('@/utils/util', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/util')>()),
-  ifLogin: fakes.ifLogin,
+  ifLogin: own.ifLogin,
 }))
 
 const RESET = { date: '请选择时间', date1: '请选择时间', month: '请选择时间', type: '请选择时间' }
@@ -45,7 +30,7 @@ const flush = async () => {
 }
 
 function mountMeTab() {
-  const { wrapper, page } = mountPage('pages/wd/wd', MeTab)
+  const { wrapper, page } = mountScreen('pages/wd/wd', MeTab)
   const show = async () => {
     page.emit('show')
     await flush()
@@ -64,9 +49,9 @@ const badge = (wrapper: VueWrapper) => wrapper.find('.me-header__badge')
 const navigatedTo = () => navigatedUrls(fakes.navigateTo)
 const posted = (path: string) => postedBodies(fakes.Post, path)
 
+useScreenTests(resetFakes, resetRouterFakes, () => own.ifLogin.mockReset())
+
 beforeEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
   homeInfo = { doPoint: 260, collectNum: 12, readNum: 48, isReal: 0 }
   unread = 5
   timeAtPost = []
@@ -78,17 +63,9 @@ beforeEach(() => {
     if (path === 'realUser/details') return reply({ auditStatus: 0 })
     return undefined
   })
-  fakes.navigateTo.mockImplementation(async (target: string | NavOptions) => {
-    const result = { ok: true, errMsg: 'navigateTo:ok' }
-    if (typeof target === 'object') target.complete?.(result)
-    return result
-  })
   fakes.ifLogin.mockImplementation(() => getStorageSync('tourist') == 1)
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('show', () => {
   it.each([
@@ -252,13 +229,11 @@ describe('entries', () => {
     vi.useFakeTimers()
     const actual = await vi.importActual<typeof import('@/utils/util')>('@/utils/util')
     fakes.ifLogin.mockImplementation(actual.ifLogin)
-    const { currentFeedback } = await import('@/platform/feedback')
     const { wrapper, show } = mountMeTab()
     await show()
     await button(wrapper, '我的钱包').trigger('click')
     await flush()
-    expect(currentFeedback()).toBe('loading')
-    expect(document.body.textContent).toContain('请稍等')
+    expect(fakes.showLoading).toHaveBeenCalledWith({ title: '请稍等', mask: true })
     expect(fakes.navigateTo).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1500)
     expect(navigatedTo()).toEqual(['/pages/login/login'])

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerPosts, closeScreens, fakes, openScreens, posted, reply, settle } from './accounts3Screens'
+import { answerPosts, closeScreens, fakes, openScreens, posted, reply, settle, warmScreens } from './accounts3Screens'
 import type { NotifyInfo } from '@/types'
 import { setStorageSync } from '@/platform/storage'
 import { notifyTarget } from '@/pages/index/xxtz/xtxq/notifyRoute'
 import { cardButton, cardLines, notifyTitle } from '@/pages/index/xxtz/xtxq/notifyCard'
 import { fillSlots } from '@/pages/index/xxtz/unreadSlots'
+
+await warmScreens('pages/index/xxtz/xxtz', 'pages/index/xxtz/xtxq/xtxq', 'pages/index/yzwk/yzwkxq/yzwkxq')
 
 beforeEach(() => {
   localStorage.clear()

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerPosts, closeScreens, fakes, openScreens, posted, reply, settle } from './accounts3Screens'
+import { answerPosts, closeScreens, fakes, openScreens, posted, reply, settle, warmScreens } from './accounts3Screens'
 import { setStorageSync } from '@/platform/storage'
 import { isAcceptedMail, personalInfoError, resultStateText } from '@/pages/wd/smrz/realNameForm'
 import { realNamePictures } from '@/components/realNameHeader/realNamePictures'
+
+await warmScreens('pages/wd/wd', 'pages/wd/smrz/smrz', 'pages/wd/smrz/smrzgrxx/smrzgrxx', 'pages/wd/smrz/smrzrzcg/smrzrzcg', 'pages/wd/smrz/smrzdsh/smrzdsh', 'pages/wd/smrz/shsb/shsb')
 
 beforeEach(() => {
   localStorage.clear()

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakes as screenFakes, resetFakes } from '../support/screenFakes'
+import { navigatedUrls, resetRouterFakes, routerFakes } from '../support/routerFakes'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useCacheSource, type CacheEntry } from '@/platform/cache'
 import { onKeyboardHeightChange } from '@/platform/keyboard'
@@ -12,37 +14,10 @@ import FunctionIntroduction from '@/pages/wd/xtsz/xgmm/gutsy/functionIntroductio
 import IntroductionDetail from '@/pages/wd/xtsz/xgmm/gutsy/functionIntroduction/introduceDetails/introduceDetails.vue'
 import PrivacyPolicy from '@/pages/login/privacyAgreement/privacyAgreement.vue'
 import { titleFromMessage } from '@/pages/login/privacyAgreement/pageTitle'
-import { mountPage, navigatedUrls } from './pageMount'
+import { logIn, mountScreen, useScreenTests } from '../support/screens'
 
-const fakes = vi.hoisted(() => ({
-  Post: vi.fn(),
-  navigateTo: vi.fn(),
-  reLaunch: vi.fn(),
-  setNavigationBarTitle: vi.fn(),
-  showToast: vi.fn(),
-  showModal: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+const fakes = { ...screenFakes, ...routerFakes }
 
-vi.mock('@/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/request')>()),
-  Post: fakes.Post,
-}))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/router')>()),
-  navigateTo: fakes.navigateTo,
-  reLaunch: fakes.reLaunch,
-  setNavigationBarTitle: fakes.setNavigationBarTitle,
-  stopPullDownRefresh: () => {},
-}))
-vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/feedback')>()),
-  showToast: fakes.showToast,
-  showModal: fakes.showModal,
-  showLoading: fakes.showLoading,
-  hideLoading: fakes.hideLoading,
-}))
 
 const toasts = () => fakes.showToast.mock.calls.map(([o]) => o)
 const rowByText = (wrapper: VueWrapper, text: string) => {
@@ -51,22 +26,7 @@ const rowByText = (wrapper: VueWrapper, text: string) => {
   return found
 }
 
-let mounted: VueWrapper | undefined
-
-beforeEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
-  fakes.showModal.mockResolvedValue({ confirm: true, cancel: false })
-  fakes.navigateTo.mockResolvedValue({ ok: true, errMsg: 'navigateTo:ok' })
-  fakes.reLaunch.mockResolvedValue({ ok: true, errMsg: 'reLaunch:ok' })
-  useCacheSource({ list: () => [], remove: () => {} })
-})
-
-afterEach(() => {
-  mounted?.unmount()
-  mounted = undefined
-  vi.useRealTimers()
-})
+useScreenTests(resetFakes, resetRouterFakes, () => useCacheSource({ list: () => [], remove: () => {} }))
 
 describe('cache size text', () => {
   it.each([
@@ -88,8 +48,7 @@ describe('cache size text', () => {
 
 describe('settings', () => {
   const open = () => {
-    const { wrapper } = mountPage('pages/wd/xtsz/xtsz', Settings, {}, { attach: true })
-    mounted = wrapper
+    const { wrapper } = mountScreen('pages/wd/xtsz/xtsz', Settings, {}, { attach: true })
     return wrapper
   }
 
@@ -189,13 +148,31 @@ describe('settings', () => {
   it.each([
     ['编辑资料', '/pages/wd/xtsz/bjzl/bjzl'],
     ['修改密码', '/pages/wd/xtsz/xgmm/xgmm'],
-    ['注销用户', '/pages/wd/xtsz/userLogout/userLogout'],
     ['帮助', '/pages/wd/xtsz/help/help'],
     ['关于Tessary', '/pages/wd/xtsz/xgmm/gutsy/gutsy'],
   ])('"%s" opens %s', async (text, url) => {
     const wrapper = open()
     await rowByText(wrapper, text).trigger('click')
     expect(navigatedUrls(fakes.navigateTo)).toEqual([url])
+  })
+
+  it('"注销用户" opens the deletion screen for a logged-in user', async () => {
+    logIn({ id: '1' })
+    const wrapper = open()
+    await rowByText(wrapper, '注销用户').trigger('click')
+    expect(navigatedUrls(fakes.navigateTo)).toEqual(['/pages/wd/xtsz/userLogout/userLogout'])
+  })
+
+  it('"注销用户" sends a tourist through the login gate, with nothing cleared', async () => {
+    vi.useFakeTimers()
+    setStorageSync('launchFlag', true)
+    const wrapper = open()
+    await rowByText(wrapper, '注销用户').trigger('click')
+    expect(fakes.showLoading).toHaveBeenCalledWith({ title: '请稍等', mask: true })
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(navigatedUrls(fakes.navigateTo)).toEqual(['/pages/login/login'])
+    expect(fakes.Post).not.toHaveBeenCalled()
+    expect(getStorageSync('launchFlag')).toBe(true)
   })
 })
 
@@ -210,8 +187,7 @@ describe('paged lists', () => {
 
   it('loads 12, 24, then 30 rows at the bottom, then asks nothing; a new show starts again at page 1', async () => {
     fakes.Post.mockImplementation(async (_path: string, body: { pageNum: number }) => page(body.pageNum))
-    const { wrapper, page: screen } = mountPage('pages/wd/xtsz/help/help', Help, {}, { attach: true })
-    mounted = wrapper
+    const { wrapper, page: screen } = mountScreen('pages/wd/xtsz/help/help', Help, {}, { attach: true })
     const rows = () => wrapper.findAll('li').length
     screen.emit('show')
     await flushPromises()
@@ -235,8 +211,7 @@ describe('paged lists', () => {
   it('a help row opens its answer, which shows server text as text', async () => {
     const risky: HelpEntry = { question: '如何提现？', solution: '<img src=x onerror="alert(1)">进入钱包' }
     fakes.Post.mockResolvedValue({ code: 200, message: '', data: [risky], total: 1 })
-    const { wrapper, page: screen } = mountPage('pages/wd/xtsz/help/help', Help, {}, { attach: true })
-    mounted = wrapper
+    const { wrapper, page: screen } = mountScreen('pages/wd/xtsz/help/help', Help, {}, { attach: true })
     screen.emit('show')
     await flushPromises()
     await wrapper.find('li').trigger('click')
@@ -246,8 +221,7 @@ describe('paged lists', () => {
     expect(JSON.parse(decodeURIComponent(query))).toEqual(risky)
 
     wrapper.unmount()
-    const answer = mountPage('pages/wd/xtsz/help/helpDetails/helpDetails', HelpAnswer, { item: query }, { attach: true })
-    mounted = answer.wrapper
+    const answer = mountScreen('pages/wd/xtsz/help/helpDetails/helpDetails', HelpAnswer, { item: query }, { attach: true })
     await flushPromises()
     expect(answer.wrapper.find('h2').text()).toBe('如何提现？')
     expect(answer.wrapper.find('p').text()).toBe(risky.solution)
@@ -257,8 +231,7 @@ describe('paged lists', () => {
   it('update-log rows show "title?" and MM-DD, and hand on the row with its rewritten date', async () => {
     const row: UpdateLogEntry = { title: '积分任务上线', content: '每日签到可获得积分', updateTime: '2024-05-27 09:00:00' }
     fakes.Post.mockResolvedValue({ code: 200, message: '', data: [row], total: 1 })
-    const { wrapper, page: screen } = mountPage('pages/wd/xtsz/xgmm/gutsy/functionIntroduction/functionIntroduction', FunctionIntroduction, {}, { attach: true })
-    mounted = wrapper
+    const { wrapper, page: screen } = mountScreen('pages/wd/xtsz/xgmm/gutsy/functionIntroduction/functionIntroduction', FunctionIntroduction, {}, { attach: true })
     screen.emit('show')
     await flushPromises()
     expect(fakes.Post).toHaveBeenCalledWith('setUp/queryUpdateLogList', { pageNum: 1, pageSize: 12 })
@@ -269,16 +242,14 @@ describe('paged lists', () => {
     expect(JSON.parse(decodeURIComponent(query))).toEqual({ ...row, updateTime: '05-27' })
 
     wrapper.unmount()
-    const detail = mountPage('pages/wd/xtsz/xgmm/gutsy/functionIntroduction/introduceDetails/introduceDetails', IntroductionDetail, { item: query }, { attach: true })
-    mounted = detail.wrapper
+    const detail = mountScreen('pages/wd/xtsz/xgmm/gutsy/functionIntroduction/introduceDetails/introduceDetails', IntroductionDetail, { item: query }, { attach: true })
     await flushPromises()
     expect(detail.wrapper.text()).toContain('积分任务上线')
     expect(detail.wrapper.text()).toContain('每日签到可获得积分')
   })
 
   it.each([['%E0%A4%A'], ['not-json'], ['']])('a detail screen with a broken item %j shows empty text', async (item) => {
-    const { wrapper } = mountPage('pages/wd/xtsz/help/helpDetails/helpDetails', HelpAnswer, { item }, { attach: true })
-    mounted = wrapper
+    const { wrapper } = mountScreen('pages/wd/xtsz/help/helpDetails/helpDetails', HelpAnswer, { item }, { attach: true })
     await flushPromises()
     expect(wrapper.text()).toBe('')
   })
@@ -303,8 +274,8 @@ describe('privacy page title', () => {
   })
 
   it('takes messages of its own page only', async () => {
-    const { wrapper } = mountPage('pages/login/privacyAgreement/privacyAgreement', PrivacyPolicy, {}, { attach: true })
-    mounted = wrapper
+    // kept out of the document: the test environment loads no frame pages
+    const { wrapper } = mountScreen('pages/login/privacyAgreement/privacyAgreement', PrivacyPolicy)
     const frame = wrapper.find('iframe').element as HTMLIFrameElement
     expect(frame.getAttribute('src')).toBe(window.location.origin + '/web/?111')
     // scripts run, but in an opaque origin: the page cannot reach the app's storage

@@ -13,16 +13,20 @@ const appKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tessary:')))
 
 describe('reply handling against the stand-in', () => {
-  it('an expired login shows its toast, opens the login screen 2 s later and empties the storage', async () => {
+  it('an expired login shows its toast, opens the login screen 2 s later and clears the session', async () => {
     await api('POST', '/__test/fault', { path: 'server/list', code: 401 })
     const page = await openApp(SERVICE_TAB, await loggedIn())
     await toast(page, '登录已过期,请重新登录').waitFor()
     const shownAt = Date.now()
     await waitForRoute(page, 'pages/login/login')
     expect(Date.now() - shownAt).toBeGreaterThan(1500)
-    await expect.poll(() => appKeys(page)).toEqual([])
+    // the guide flag is the device's: no second welcome guide
+    await expect.poll(() => appKeys(page)).toEqual(['tessary:launchFlag'])
     // the runtime's own keys stay: no second privacy prompt
     await expect(page.evaluate(() => localStorage.getItem('tessary-runtime:privacyConsent'))).resolves.toBe('"1"')
+    // the login screen is the only page: back leads to the tourist's home tab
+    await page.goBack()
+    await waitForRoute(page, 'pages/index/index')
   })
 
   it.each([

@@ -59,10 +59,18 @@ export function useBrowser(): void {
   })
 }
 
+export interface Screen {
+  width: number
+  height: number
+}
+
+/** The phone screen the tests use unless they name another. */
+export const PHONE: Screen = { width: 375, height: 667 }
+
 /** Opens the app at a path on a phone-sized screen, with storage seeded once. */
-export async function openApp(path = '/', seed: PageSeed = RETURNING): Promise<Page> {
+export async function openApp(path = '/', seed: PageSeed = RETURNING, screen: Screen = PHONE): Promise<Page> {
   context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
+    viewport: screen,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -37,7 +37,7 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
   showModal: (...args: unknown[]) => fakes.showModal(...args),
 }))
 
-export { logIn, mountPage, navigatedUrls, postedBodies } from '../accounts/pageMount'
+export { logIn, mountScreen as mountPage, navigatedUrls, postedBodies } from '../support/screens'
 
 export const reply = <T>(data: T, extra: Partial<ApiReply<T>> = {}): ApiReply<T> => ({
   code: 200,

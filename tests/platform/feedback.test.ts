@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant'
+import { mount } from '@vue/test-utils'
+import { closeTopBackLayer } from '@/platform/backLayers'
 import {
   actionSheetState,
   currentFeedback,
@@ -12,6 +14,11 @@ import {
   showToast,
 } from '@/platform/feedback'
 
+// Loaded here rather than in the first test that needs them, so a busy machine
+// spends the load outside any test's time.
+const ActionSheetHost = (await import('@/platform/ActionSheetHost.vue')).default
+await import('@/platform/modalBox')
+
 const lastToast = () => [...document.querySelectorAll('.van-toast')].pop()
 const toastText = () => lastToast()?.querySelector('.van-toast__text')?.textContent
 // Vant draws a change of its toast two ticks later.
@@ -21,6 +28,7 @@ const settle = async () => {
 }
 
 afterEach(() => {
+  while (closeTopBackLayer());
   closeToast(true)
   vi.useRealTimers()
 })
@@ -84,6 +92,15 @@ describe('modal box', () => {
     await expect(answer).resolves.toEqual(result)
   })
 
+  it('the back key cancels the box, and a later back finds nothing open', async () => {
+    const answer = showModal({ content: '是否退出?' })
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(closeTopBackLayer()).toBe(true)
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    expect(closeTopBackLayer()).toBe(false)
+  })
+
   it('shows the content as text, never as markup', async () => {
     void showModal({ content: '<img src=x onerror=alert(1)>' })
     await vi.dynamicImportSettled()
@@ -106,14 +123,23 @@ describe('action sheet', () => {
 
 describe('action sheet host', () => {
   it('answers the chosen item, not a cancel, when an item is tapped', async () => {
-    const { mount } = await import('@vue/test-utils')
-    const ActionSheetHost = (await import('@/platform/ActionSheetHost.vue')).default
     const wrapper = mount(ActionSheetHost, { attachTo: document.body })
     const answer = showActionSheet({ itemList: ['保存相册', '分享'] })
     await settle()
     const items = [...document.querySelectorAll('.van-action-sheet__item')] as HTMLElement[]
     items[1].click()
     await expect(answer).resolves.toBe(1)
+    wrapper.unmount()
+  })
+
+  it('the back key cancels the open sheet', async () => {
+    const wrapper = mount(ActionSheetHost, { attachTo: document.body })
+    const answer = showActionSheet({ itemList: ['男', '女'] })
+    await settle()
+    expect(closeTopBackLayer()).toBe(true)
+    await expect(answer).resolves.toBeNull()
+    await settle()
+    expect(closeTopBackLayer()).toBe(false)
     wrapper.unmount()
   })
 })

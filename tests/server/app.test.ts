@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
+import { EventEmitter } from 'node:events'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -11,8 +12,12 @@ const INDEX = '<!doctype html><title>app</title>'
 describe('built app and unknown paths', () => {
   let app: FastifyInstance
   let dist: string
+  const listenerLimit = EventEmitter.defaultMaxListeners
 
   beforeAll(async () => {
+    // An injected request's stand-in response gathers more close listeners while a
+    // file streams than a socket does; a listening server stays under the limit.
+    EventEmitter.defaultMaxListeners = 20
     dist = await mkdtemp(path.join(tmpdir(), 'tessary-dist-'))
     await mkdir(path.join(dist, 'assets'))
     await writeFile(path.join(dist, 'index.html'), INDEX)
@@ -21,6 +26,7 @@ describe('built app and unknown paths', () => {
   })
 
   afterAll(async () => {
+    EventEmitter.defaultMaxListeners = listenerLimit
     await app.close()
     await rm(dist, { recursive: true, force: true })
   })

@@ -6,6 +6,9 @@ import { loadPage } from '@/platform/pageRegistry'
 import { PageStack } from '@/platform/pageStack'
 import { useRouterStack } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { warmScreens } from '../support/screens'
+
+await warmScreens('pages/ydy/ydy', 'pages/index/index')
 
 let mounted: VueWrapper | undefined
 

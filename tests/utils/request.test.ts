@@ -8,7 +8,7 @@ import {
   type UploadRequest,
 } from '@/platform/http'
 import type { NavOptions } from '@/platform/router'
-import { setStorageSync, storageKeys } from '@/platform/storage'
+import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
 import {
   createRequestClient,
   DEBOUNCE_QUIET_MS,
@@ -273,11 +273,13 @@ describe('JSON replies', () => {
     ['an upload', 401, true],
     ['an upload', 403, true],
   ])(
-    '%s with code %s: toast at once, login relaunched 2000 ms later, storage cleared when it completes (ok %s)',
+    '%s with code %s: toast at once, login relaunched 2000 ms later, the session cleared when it completes (ok %s)',
     async (road, code, navOk) => {
       setStorageSync('token', 'tok-1')
-      setStorageSync('launchFlag', true)
+      setStorageSync('userInfo', { id: '1' })
       setStorageSync('taskState', 2)
+      setStorageSync('launchFlag', true)
+      setStorageSync('searchList', ['论文'])
       const call = road === 'an upload' ? client.UploadFile('common/upload', {}, 'f') : client.Post('a')
       const pending = road === 'an upload' ? t.uploads[0] : t.requests[0]
       pending.resolve(json({ code, message: '登录已过期', data: null }))
@@ -290,10 +292,12 @@ describe('JSON replies', () => {
       expect(ui.reLaunch).not.toHaveBeenCalled()
       vi.advanceTimersByTime(1)
       expect(lastRelaunch().url).toBe(LOGIN)
-      expect(storageKeys()).toHaveLength(3)
+      expect(storageKeys()).toHaveLength(5)
 
       lastRelaunch().complete?.({ ok: navOk, errMsg: navOk ? 'reLaunch:ok' : 'reLaunch:fail' })
-      expect(storageKeys()).toEqual([])
+      // the guide flag and the search history are the device's
+      expect(storageKeys().sort()).toEqual(['launchFlag', 'searchList'])
+      expect(getStorageSync('searchList')).toEqual(['论文'])
       // the screen's own follow-up (an upload's modal box) never runs
       expect(await outcome(call)).toBe('pending')
     },

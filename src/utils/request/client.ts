@@ -4,8 +4,9 @@
 import type { ApiReply, DownloadOptions, DownloadResult, PageImageQuery, RequestOptions } from '@/types'
 import * as http from '@/platform/http'
 import { hideLoading, showToast } from '@/platform/feedback'
-import { clearStorageSync, getStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 import { reLaunch } from '@/platform/router'
+import { clearExpiredLogin } from '@/utils/session'
 import { saveFile } from '@/platform/files'
 import { installDownloadedPackage } from './installPackage'
 
@@ -82,7 +83,7 @@ export function createRequestClient(deps: ClientDeps) {
     hideLoading()
     showToast({ title: '登录已过期,请重新登录', icon: 'none', mask: true })
     setTimeout(() => {
-      void reLaunch({ url: LOGIN_ROUTE, complete: () => clearStorageSync() })
+      void reLaunch({ url: LOGIN_ROUTE, complete: clearExpiredLogin })
     }, EXPIRED_RELAUNCH_MS)
   }
 
