@@ -27,3 +27,15 @@ export function uploadTimeout(): number {
 export function downloadTimeout(): number {
   return override('requestTimeout') ?? NETWORK_TIMEOUT.downloadFile
 }
+
+/**
+ * The phone's payment apps: the `paymentProviders` setting when it is a list, else
+ * both; the setting `false` stands for a phone whose provider query fails.
+ */
+export function paymentProvidersSetting(): string[] | false {
+  const settings = runtimeStorage.get('settings')
+  const value = typeof settings === 'object' && settings !== null ? (settings as Record<string, unknown>).paymentProviders : undefined
+  if (value === false) return false
+  if (Array.isArray(value)) return value.filter((p): p is string => typeof p === 'string')
+  return ['alipay', 'wxpay']
+}

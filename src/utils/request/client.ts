@@ -123,6 +123,7 @@ export function createRequestClient(deps: ClientDeps) {
     } catch (error) {
       openGate(owner)
       transportFailed(error)
+      opts.onFailure?.()
       throw error
     }
     openGate(owner)
@@ -136,6 +137,7 @@ export function createRequestClient(deps: ClientDeps) {
     } else {
       hideLoading()
     }
+    opts.onFailure?.()
     return new Promise<never>(() => {})
   }
 

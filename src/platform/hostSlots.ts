@@ -1,0 +1,10 @@
+// Runtime hosts that only the screens' own chunks know of: a service registers its
+// host on first use and the app shell draws it from then on, so neither the host
+// nor the service enters the first page load.
+import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue'
+
+export const lateHosts = shallowReactive(new Map<string, Component>())
+
+export function mountHost(key: string, load: () => Promise<{ default: Component }>): void {
+  if (!lateHosts.has(key)) lateHosts.set(key, markRaw(defineAsyncComponent(load)))
+}
