@@ -2,7 +2,13 @@
 // on the user's confirmation, confirms the order on the service's provider route as
 // the payment app would: with the order's one-time secret and without the app's token.
 import { reactive } from 'vue'
-import type { PaymentProvider, PayOrderInfo, PlatformPaymentResult, ProviderConfirmPath, ProviderConfirmRequest } from '@/types'
+import type {
+  PaymentProvider,
+  PayOrderInfo,
+  PlatformPaymentResult,
+  ProviderConfirmPath,
+  ProviderConfirmRequest,
+} from '@/types'
 import { mountHost } from './hostSlots'
 import { request } from './http'
 import { RuntimeError } from './runtimeError'
@@ -32,7 +38,12 @@ export function readOrder(info: unknown): PayOrderInfo | null {
   if (typeof o.orderId !== 'string' || o.orderId === '') return null
   if (typeof o.secret !== 'string' || o.secret === '') return null
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) return null
-  return { orderId: o.orderId, amount, subject: typeof o.subject === 'string' ? o.subject : '', secret: o.secret }
+  return {
+    orderId: o.orderId,
+    amount,
+    subject: typeof o.subject === 'string' ? o.subject : '',
+    secret: o.secret,
+  }
 }
 
 /** The amount as the cashier shows it, in yuan with two decimals. */

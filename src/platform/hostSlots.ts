@@ -3,8 +3,14 @@
 // nor the service enters the first page load.
 import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue'
 
-export const lateHosts = shallowReactive(new Map<string, Component>())
+export interface LateHost {
+  key: string
+  component: Component
+}
+
+export const lateHosts = shallowReactive<LateHost[]>([])
 
 export function mountHost(key: string, load: () => Promise<{ default: Component }>): void {
-  if (!lateHosts.has(key)) lateHosts.set(key, markRaw(defineAsyncComponent(load)))
+  if (!lateHosts.some((h) => h.key === key))
+    lateHosts.push({ key, component: markRaw(defineAsyncComponent(load)) })
 }

@@ -22,7 +22,8 @@ export async function requestPlatformPayment(
   orderInfo: PayOrderInfo,
 ): Promise<PlatformPaymentResult> {
   const installed = await getPaymentProviders().catch(() => null)
-  if (installed && !installed.includes(provider)) throw new RuntimeError('requestPayment:fail provider not installed')
+  if (installed && !installed.includes(provider))
+    throw new RuntimeError('requestPayment:fail provider not installed')
   const { openCashier } = await import('./cashier')
   return openCashier(provider, orderInfo)
 }

@@ -34,7 +34,10 @@ export function downloadTimeout(): number {
  */
 export function paymentProvidersSetting(): string[] | false {
   const settings = runtimeStorage.get('settings')
-  const value = typeof settings === 'object' && settings !== null ? (settings as Record<string, unknown>).paymentProviders : undefined
+  const value =
+    typeof settings === 'object' && settings !== null
+      ? (settings as Record<string, unknown>).paymentProviders
+      : undefined
   if (value === false) return false
   if (Array.isArray(value)) return value.filter((p): p is string => typeof p === 'string')
   return ['alipay', 'wxpay']

@@ -122,5 +122,4 @@ export interface ProviderConfirmRequest {
 export type ProviderConfirmRefusal = 'unknown-order' | 'wrong-secret' | 'wrong-provider' | 'already-settled'
 
 export type ProviderConfirmReply =
-  | { settled: true; orderId: string }
-  | { settled: false; reason: ProviderConfirmRefusal }
+  { settled: true; orderId: string } | { settled: false; reason: ProviderConfirmRefusal }
