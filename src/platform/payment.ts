@@ -3,13 +3,18 @@
 // sheet, loaded with the first payment.
 import type { PaymentProvider, PayOrderInfo, PlatformPaymentResult } from '@/types'
 import { RuntimeError } from './runtimeError'
-import { paymentProvidersSetting } from './settings'
+import { runtimeSetting } from './settings'
 
-/** The payment apps of the phone, in the order the phone reports them. */
+/**
+ * The payment apps of the phone, in the order the phone reports them: the runtime
+ * setting `paymentProviders` when it is a list, else both; the setting `false` stands
+ * for a phone whose provider query fails.
+ */
 export function getPaymentProviders(): Promise<string[]> {
-  const providers = paymentProvidersSetting()
-  if (providers === false) return Promise.reject(new RuntimeError('getProvider:fail'))
-  return Promise.resolve(providers)
+  const setting = runtimeSetting('paymentProviders')
+  if (setting === false) return Promise.reject(new RuntimeError('getProvider:fail'))
+  if (Array.isArray(setting)) return Promise.resolve(setting.filter((p): p is string => typeof p === 'string'))
+  return Promise.resolve(['alipay', 'wxpay'])
 }
 
 /**

@@ -1,5 +1,6 @@
 // Settings of the runtime stand-in. The service host is fixed at build time;
-// tests may shorten the request time-out through the runtime storage.
+// tests may shorten the request time-out and set the phone's payment apps through
+// the runtime storage.
 import { NETWORK_TIMEOUT } from '@/config/app'
 import { runtimeStorage } from './storage'
 
@@ -10,9 +11,7 @@ export function serviceHost(): string {
 }
 
 function override(key: string): number | undefined {
-  const settings = runtimeStorage.get('settings')
-  if (typeof settings !== 'object' || settings === null) return undefined
-  const value = (settings as Record<string, unknown>)[key]
+  const value = runtimeSetting(key)
   return typeof value === 'number' && value > 0 ? value : undefined
 }
 
@@ -28,17 +27,8 @@ export function downloadTimeout(): number {
   return override('requestTimeout') ?? NETWORK_TIMEOUT.downloadFile
 }
 
-/**
- * The phone's payment apps: the `paymentProviders` setting when it is a list, else
- * both; the setting `false` stands for a phone whose provider query fails.
- */
-export function paymentProvidersSetting(): string[] | false {
+/** A runtime setting as stored; undefined when unset. */
+export function runtimeSetting(key: string): unknown {
   const settings = runtimeStorage.get('settings')
-  const value =
-    typeof settings === 'object' && settings !== null
-      ? (settings as Record<string, unknown>).paymentProviders
-      : undefined
-  if (value === false) return false
-  if (Array.isArray(value)) return value.filter((p): p is string => typeof p === 'string')
-  return ['alipay', 'wxpay']
+  return typeof settings === 'object' && settings !== null ? (settings as Record<string, unknown>)[key] : undefined
 }
