@@ -62,13 +62,16 @@ async function confirm(w: VueWrapper): Promise<void> {
 }
 
 describe('the units are pages too', () => {
-  it.each(['units/firstpay/firstpay', 'units/thirdpay/thirdpay', 'units/sectionpay/sectionpay'])(
-    '%s',
-    (route) => {
-      expect(PAGES.find((p) => p.route === route)?.bar).toBe('own')
-      expect(hasScreen(route)).toBe(true)
-    },
-  )
+  it.each([
+    ['units/firstpay/firstpay', firstpay],
+    ['units/thirdpay/thirdpay', thirdpay],
+    ['units/sectionpay/sectionpay', sectionpay],
+  ])('%s; placed on a screen it leaves the status bar to the screen', (route, unit) => {
+    expect(PAGES.find((p) => p.route === route)?.bar).toBe('own')
+    expect(hasScreen(route)).toBe(true)
+    wrapper = mount(unit)
+    expect((wrapper.element as HTMLElement).style.paddingTop).toBe('')
+  })
 })
 
 describe('firstpay', () => {
