@@ -2,7 +2,7 @@
 // call and the provider route are faked in the browser: both sides are checked
 // against the provider route's contract.
 import { describe, expect, it } from 'vitest'
-import type { Page, Request, Route } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { loggedIn, openApp, topPage, useBrowser, waitForRoute, type PageSeed } from './support'
 
 useBrowser()
@@ -20,15 +20,11 @@ const ORDER = { orderId: 'PO-1', amount: 20, subject: '需求尾款：论文润�
 interface Fakes {
   payBodies: unknown[]
   confirms: { body: unknown; authorization: string | undefined }[]
-  assets: string[]
 }
 
 /** Fakes the pay call and the provider route; the route answers with `confirmStatus`. */
 async function fakeService(page: Page, confirmStatus = 200): Promise<Fakes> {
-  const fakes: Fakes = { payBodies: [], confirms: [], assets: [] }
-  page.on('request', (r: Request) => {
-    if (r.url().includes('/assets/')) fakes.assets.push(r.url())
-  })
+  const fakes: Fakes = { payBodies: [], confirms: [] }
   await page.route('**/app/wkPushNeed/do/pay', async (route: Route) => {
     const body = route.request().postDataJSON() as { payType: string }
     fakes.payBodies.push(body)
@@ -65,6 +61,12 @@ async function openUnit(route: string, extra: PageSeed = {}, confirmStatus?: num
 
 const cashier = (page: Page) => page.locator('.cashier__body')
 
+/** Whether the page has loaded a chunk of the cashier since it was opened. */
+const cashierLoaded = (page: Page) =>
+  page.evaluate(() =>
+    performance.getEntriesByType('resource').some((e) => /\/assets\/(CashierHost|cashier)-/.test(e.name)),
+  )
+
 describe('the final payment unit with the cashier', () => {
   it('a cancel in the cashier leaves the unit as it was; a confirm settles the order and leaves', async () => {
     const { page, fakes, screen } = await openUnit('units/thirdpay/thirdpay', { app: { info: RECORD } })
@@ -73,14 +75,14 @@ describe('the final payment unit with the cashier', () => {
     await expect(screen.locator('.thirdpay').evaluate((e) => getComputedStyle(e).paddingTop)).resolves.toBe(
       '24px',
     )
-    expect(fakes.assets.some((a) => /cashier|Cashier/.test(a))).toBe(false)
+    await expect(cashierLoaded(page)).resolves.toBe(false)
 
     await screen.getByRole('button', { name: '确认支付' }).click()
     await cashier(page).waitFor()
     await expect(cashier(page).locator('.cashier__name').textContent()).resolves.toBe('支付宝')
     await expect(cashier(page).locator('.cashier__subject').textContent()).resolves.toBe(ORDER.subject)
     await expect(cashier(page).locator('.cashier__amount').textContent()).resolves.toBe('¥20.00')
-    expect(fakes.assets.some((a) => /CashierHost/.test(a))).toBe(true)
+    await expect(cashierLoaded(page)).resolves.toBe(true)
 
     await cashier(page).getByRole('button', { name: '放弃付款' }).click()
     await cashier(page).waitFor({ state: 'hidden' })
