@@ -83,6 +83,19 @@ describe('the cashier sheet', () => {
     await expect(again).resolves.toEqual({ errMsg: 'requestPayment:ok' })
     wrapper.unmount()
   })
+
+  it('a back in the browser cancels the payment', async () => {
+    const wrapper = mount(RuntimeHosts, { attachTo: document.body })
+    const paying = requestPlatformPayment('alipay', ORDER)
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(wrapper.find('.cashier__body').exists()).toBe(true)
+    })
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await errMsgOf(paying)).toBe('requestPayment:fail cancel')
+    expect(net.request).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
 })
 
 describe("the phone's payment apps", () => {

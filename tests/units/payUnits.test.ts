@@ -87,6 +87,8 @@ describe('firstpay', () => {
       bodyWith('WALLET'),
       expect.objectContaining({ async: true }),
     )
+    const keys = Object.keys(fakes.Post.mock.calls[0][1] as object)
+    expect(keys).toEqual(['orderCode', 'orderMoney', 'payType', 'pushNeedCode', 'userId'])
     expect(fakes.showLoading).toHaveBeenCalledWith({ title: '支付中', mask: true })
     expect(toasts()).toEqual(['操作成功'])
     expect(fx.requestPlatformPayment).not.toHaveBeenCalled()
