@@ -106,7 +106,10 @@ export type PayRequest = { payType: PayType } & object
 // {orderId, secret, provider} as JSON to this path on the service's host, outside
 // "/app/" and without the app's token. The service settles the order once: a reply
 // with HTTP status 200 and `settled` true is the only success; every other reply
-// is a refusal and settles nothing.
+// is a refusal and settles nothing (404 unknown-order, 403 wrong-secret or
+// wrong-provider, 409 already-settled, 400 a body that is none of these). A refused
+// confirmation leaves the order payable. tests/server/providerRouteContract.ts
+// holds the suite every implementation runs.
 
 /** The route's path on the service's host. */
 export type ProviderConfirmPath = '/pay/provider/confirm'
