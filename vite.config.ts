@@ -21,7 +21,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {
-    proxy: { '/app': standIn, '/__test': standIn, '/web': standIn },
+    proxy: { '/app': standIn, '/__test': standIn, '/web': standIn, '/pay/': standIn },
   },
   build: {
     outDir: 'dist',

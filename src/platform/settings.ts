@@ -1,5 +1,6 @@
 // Settings of the runtime stand-in. The service host is fixed at build time;
-// tests may shorten the request time-out through the runtime storage.
+// tests may shorten the request time-out and set the phone's payment apps through
+// the runtime storage.
 import { NETWORK_TIMEOUT } from '@/config/app'
 import { runtimeStorage } from './storage'
 
@@ -10,9 +11,7 @@ export function serviceHost(): string {
 }
 
 function override(key: string): number | undefined {
-  const settings = runtimeStorage.get('settings')
-  if (typeof settings !== 'object' || settings === null) return undefined
-  const value = (settings as Record<string, unknown>)[key]
+  const value = runtimeSetting(key)
   return typeof value === 'number' && value > 0 ? value : undefined
 }
 
@@ -26,4 +25,10 @@ export function uploadTimeout(): number {
 
 export function downloadTimeout(): number {
   return override('requestTimeout') ?? NETWORK_TIMEOUT.downloadFile
+}
+
+/** A runtime setting as stored; undefined when unset. */
+export function runtimeSetting(key: string): unknown {
+  const settings = runtimeStorage.get('settings')
+  return typeof settings === 'object' && settings !== null ? (settings as Record<string, unknown>)[key] : undefined
 }

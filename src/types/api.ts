@@ -42,6 +42,11 @@ export interface RequestOptions {
   debounce?: boolean
   /** Log the full URL and the body before sending. */
   console?: boolean
+  /**
+   * Told when a sent call ends without a 200 reply, after the client's own report;
+   * the call's promise still never settles (a transport failure also rejects it).
+   */
+  onFailure?: () => void
 }
 
 export interface DownloadOptions extends RequestOptions {

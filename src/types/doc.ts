@@ -1,6 +1,8 @@
 // The library's documents of every section, their catalogues and the bodies that
 // buy, collect and remove them. Field names are the service's own spellings.
 
+import type { PayType } from './pay'
+
 /** The nine sections of the library. */
 export type SubSystemCode =
   'fine' | 'write' | 'program' | 'course' | 'ppt' | 'journal' | 'ky' | 'biz' | 'typeset'
@@ -143,16 +145,13 @@ export interface DocBatchBody<R extends DocKeyRef = DocKeyRef> {
   userId: string
 }
 
-// The pay channels of docCommon/pay; the same texts as the app's pay channel type.
-type DocPayChannel = 'WALLET' | 'ALIPAY' | 'WECHAT' | 'POINT' | 'FREE'
-
 /** The body of docCommon/pay. */
 export interface DocPayRequest {
   docCode: string
   /** The document's `payAmount`: yuan for money, points for points. */
   orderMoney: number
   /** Money: "WALLET", "ALIPAY" or "WECHAT"; points: "POINT"; free (program only): "FREE". */
-  payType: DocPayChannel
+  payType: PayType
   /** The stored `userId`. */
   userId: string
   subSystemCode: SubSystemCode

@@ -2,6 +2,7 @@
 export * from './api'
 export * from './doc'
 export * from './pushNeed'
+export * from './pay'
 export * from './logs'
 export * from './user'
 export * from './service'

@@ -316,6 +316,21 @@ describe('JSON replies', () => {
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(toastTitles()).toEqual(text === undefined ? [] : [text])
   })
+
+  it.each<[string, (p: Pending<HttpRequest, HttpReply>) => void, boolean]>([
+    ['code 200', (p) => p.resolve(json(ok)), false],
+    ['code 500', (p) => p.resolve(json({ code: 500, message: '失败' })), true],
+    ['code 401', (p) => p.resolve(json({ code: 401, message: '' })), true],
+    ['code 201', (p) => p.resolve(json({ code: 201, message: '' })), true],
+    ['a transport failure', (p) => p.reject(new TransportError('request:fail')), true],
+  ])('onFailure is told of a call that ends without code 200 (%s)', async (_, answer, told) => {
+    const onFailure = vi.fn()
+    client.Post('a', {}, { onFailure }).catch(() => undefined)
+    expect(onFailure).not.toHaveBeenCalled()
+    answer(t.requests[0])
+    await flush()
+    expect(onFailure).toHaveBeenCalledTimes(told ? 1 : 0)
+  })
 })
 
 describe('the single-flight gate', () => {

@@ -139,10 +139,14 @@ export function createRequestClient(deps: ClientDeps) {
     } catch (error) {
       openGate(owner)
       transportFailed(error)
+      opts.onFailure?.()
       throw error
     }
     openGate(owner)
-    return answer<T>(isReply(reply.data) ? (reply.data as ApiReply<T>) : undefined, 'json')
+    const data = isReply(reply.data) ? (reply.data as ApiReply<T>) : undefined
+    if (data && Number(data.code) === 200) return data
+    opts.onFailure?.()
+    return answer<T>(data, 'json')
   }
 
   const Post = <T = unknown>(path: string, body: object = {}, options?: RequestOptions) =>
