@@ -74,7 +74,11 @@ describe.each(SENDERS)('$name', (sender) => {
     await w.get(sender.field).setValue(text)
     await w.get(sender.button).trigger('click')
     await flushPromises()
-    expect(feedback.showModal).toHaveBeenCalledWith({ title: '提示', content: sender.blankText, showCancel: false })
+    expect(feedback.showModal).toHaveBeenCalledWith({
+      title: '提示',
+      content: sender.blankText,
+      showCancel: false,
+    })
     expect(service.posted(sender.path)).toEqual([])
     expect(feedback.showLoading).not.toHaveBeenCalledWith(expect.objectContaining({ title: '评论中' }))
   })

@@ -1,7 +1,19 @@
-import { COURSE, USER, feedback, logIn, ok, serveCourseComments, service, threadReplies, topComments } from './commentService'
+import {
+  COURSE,
+  USER,
+  feedback,
+  held,
+  logIn,
+  ok,
+  serveCourseComments,
+  service,
+  threadReplies,
+  topComments,
+} from './commentService'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import mAllComments from '@/components/mAllComments/mAllComments.vue'
+import pinglun from '@/components/pinglun/pinglun.vue'
 
 const props = {
   info: COURSE,
@@ -53,7 +65,11 @@ describe('pages of top-level comments', () => {
     expect(header(w)).toBe('共23条评论')
     await scrollToEnd(w)
     expect(pagesAsked('docCourse/getReplyPage')).toEqual([1, 2, 3])
-    expect(service.posted('docCourse/getReplyPage')[0]).toEqual({ params: { docCode: 'C1' }, pageNum: 1, pageSize: 10 })
+    expect(service.posted('docCourse/getReplyPage')[0]).toEqual({
+      params: { docCode: 'C1' },
+      pageNum: 1,
+      pageSize: 10,
+    })
     expect(popupRows(w)).toHaveLength(23)
   })
 
@@ -61,7 +77,13 @@ describe('pages of top-level comments', () => {
     serveCourseComments(topComments(10))
     const w = await panel()
     const inline = w.findAll('.comments__inline .comments__row')
-    expect(inline.map((r) => r.get('.comments__name').text())).toEqual(['用户1', '用户2', '用户3', '用户4', '用户5'])
+    expect(inline.map((r) => r.get('.comments__name').text())).toEqual([
+      '用户1',
+      '用户2',
+      '用户3',
+      '用户4',
+      '用户5',
+    ])
     expect(inline[0].text()).toContain('第1条评论')
     expect(inline[0].text()).toContain('2026-05-04 10:20:30')
     expect(w.get('.comments__title').text()).toContain('全部评论')
@@ -119,7 +141,11 @@ describe('threads', () => {
       if (i === 2) expect(feedback.showToast).toHaveBeenCalledWith({ title: '已经没有更多了', icon: 'none' })
     }
     expect(pagesAsked('docCourse/getReplyDetail')).toEqual(pages)
-    expect(service.posted('docCourse/getReplyDetail')[0]).toEqual({ params: { groupCode: 'g1' }, pageNum: 1, pageSize: 10 })
+    expect(service.posted('docCourse/getReplyDetail')[0]).toEqual({
+      params: { groupCode: 'g1' },
+      pageNum: 1,
+      pageSize: 10,
+    })
     expect(replies(w)).toHaveLength(exist)
     expect(replies(w)[0]).toBe('回复者1:回复1')
   })
@@ -156,8 +182,36 @@ describe('threads', () => {
     await flushPromises()
     expect(replies(w)).toHaveLength(11)
     expect(new Set(replies(w)).size).toBe(11)
-    expect(service.posted('docCourse/getReplyDetail').map((b) => [(b.params as { groupCode: string }).groupCode, b.pageNum]))
-      .toEqual([['g1', 1], ['g1', 2], ['g2', 1], ['g1', 1], ['g1', 2]])
+    expect(
+      service
+        .posted('docCourse/getReplyDetail')
+        .map((b) => [(b.params as { groupCode: string }).groupCode, b.pageNum]),
+    ).toEqual([
+      ['g1', 1],
+      ['g1', 2],
+      ['g2', 1],
+      ['g1', 1],
+      ['g1', 2],
+    ])
+  })
+  it('asks for the same reply page again when a save elsewhere held the call back', async () => {
+    serveCourseComments(topComments(1, [11]), { g1: threadReplies('g1', 11) })
+    const save = held()
+    service.on('docCourse/reply', () => save.promise)
+    const w = await panel()
+    await row(w, 1).get('.comments__expand').trigger('click')
+    await flushPromises()
+    const box = mount(pinglun, { props: { item: COURSE, type: 9 } })
+    await box.get('textarea').setValue('好')
+    await box.get('.comment-field__button').trigger('click')
+    await row(w, 1).get('.comments__more').trigger('click')
+    await flushPromises()
+    save.settle(ok(null))
+    await flushPromises()
+    await row(w, 1).get('.comments__more').trigger('click')
+    await flushPromises()
+    expect(pagesAsked('docCourse/getReplyDetail')).toEqual([1, 2])
+    expect(replies(w)).toHaveLength(11)
   })
 })
 

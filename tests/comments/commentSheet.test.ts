@@ -87,7 +87,7 @@ describe('the comment sheet', () => {
     expect(w.get('textarea').element.value).toBe('还没写完')
   })
 
-  it('closes and tells the host after a saved comment, posting to the type\'s section', async () => {
+  it("closes and tells the host after a saved comment, posting to the type's section", async () => {
     saves.value = 0
     service.on('docWrite/reply', () => ok(null))
     const { w } = host()

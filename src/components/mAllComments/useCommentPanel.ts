@@ -53,7 +53,11 @@ export function useCommentPanel(props: CommentPanelProps) {
     hideLoading()
     if (threadLoads.get(thread) !== mine) return
     threadLoads.delete(thread)
-    if (!reply) return
+    // Not sent (another single-flight call was under way): the page is asked for again next time.
+    if (!reply) {
+      if (thread.pageNum > 1) thread.pageNum -= 1
+      return
+    }
     const rows = Array.isArray(reply.data) ? reply.data : []
     thread.replyList = thread.pageNum === 1 ? rows : [...thread.replyList, ...rows]
   }

@@ -31,7 +31,11 @@ export interface ReplyTarget {
 }
 
 /** The save body for the document, the text and where it goes; the author is the stored user. */
-export function replySaveBody(doc: Pick<DocInfo, 'docCode' | 'userId'>, text: string, target: ReplyTarget): ReplySaveRequest {
+export function replySaveBody(
+  doc: Pick<DocInfo, 'docCode' | 'userId'>,
+  text: string,
+  target: ReplyTarget,
+): ReplySaveRequest {
   return {
     docCode: doc.docCode,
     ...(target.groupCode === undefined ? {} : { groupCode: target.groupCode }),
