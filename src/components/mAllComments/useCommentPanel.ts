@@ -12,7 +12,8 @@ export const COMMENT_PAGE_SIZE = 10
 /** Comments shown inline above the popup. */
 export const INLINE_COMMENTS = 5
 
-const threadOf = (row: ReplyInfo): CommentThread => reactive({ ...row, pageNum: 1, replyList: [] }) as CommentThread
+const threadOf = (row: ReplyInfo): CommentThread =>
+  reactive({ ...row, pageNum: 1, replyList: [] }) as CommentThread
 
 export function useCommentPanel(props: CommentPanelProps) {
   const comments = usePagedList<CommentThread>(
