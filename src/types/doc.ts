@@ -191,3 +191,55 @@ export interface ReadMorePages {
   /** A path segment of the page-image calls. */
   datePath: string
 }
+
+/** A comment or a reply on a document, from the comment pages and threads. */
+export interface ReplyInfo {
+  id: string | number
+  /** "0" or 0 for a top-level comment, else the `id` replied to. */
+  parentId: string | number
+  /** The thread: a top-level comment and its replies share it. */
+  groupCode: string
+  docCode: string
+  userId: string | number
+  userName: string
+  /** The author's avatar below `ImageUrl1`; may hold "\" for "/". */
+  headImage?: string | null
+  replyContent: string
+  /** "YYYY-MM-DD hh:mm:ss", set by the service. */
+  replyTime: string
+  /** Top-level comments: the number of replies in the thread. */
+  subCount?: number
+  /** Set by the service; not read. */
+  status?: number | string
+}
+
+/** The body of a section's `reply` call; one call saves comments and replies alike. */
+export interface ReplySaveRequest {
+  docCode: string
+  /** The reply box's thread; the other senders leave it out. */
+  groupCode?: string
+  /** "0" for a top-level comment, else the parent comment's `id`. */
+  parentId: string | number
+  replyContent: string
+  /** The service sets the time. */
+  replyTime: ''
+  /** "1" from the comment box, 1 from the reply box and the comment panel. */
+  status: '1' | 1
+  subSystemCode: ''
+  /** The stored `userId`. */
+  userId: string
+  /** The stored user's `nikeName`. */
+  userName: string
+  /** The document's uploader. */
+  docUserId: string | number
+}
+
+/** The `params` of a page of a document's top-level comments. */
+export interface ReplyPageParams {
+  docCode: string
+}
+
+/** The `params` of a page of one thread's replies. */
+export interface ReplyThreadParams {
+  groupCode: string
+}
