@@ -4,7 +4,7 @@
 // app module.
 import { vi } from 'vitest'
 import type { ApiReply, ReplyInfo } from '@/types'
-export { logIn, mountPage } from '../accounts/pageMount'
+export { logIn, mountScreen as mountPage } from '../support/screens'
 
 type Body = Record<string, unknown>
 type Handler = (body: Body) => ApiReply | Promise<ApiReply>
