@@ -209,3 +209,15 @@ export interface CustomizedNeed {
   articleTitile: string
   qqNum: string
 }
+
+/** A row of wkPushNeedPostponeReasonLog/list and wkPushNeedTerminationReasonLog/list: kept, never shown. */
+export interface ReasonInfo {
+  reasonCode: string
+  reason: string
+}
+
+/** The body of wkPushNeedTerminationReasonLog/list. */
+export interface ReasonListQuery {
+  pageNum: number
+  pageSize: number
+}

@@ -70,3 +70,18 @@ export function splitPaths(joined: string | null | undefined): string[] {
   if (joined === null || joined === undefined || joined === '') return []
   return joined.split(',').filter((path) => path !== '')
 }
+
+/** Nothing left to pay: `residueMoney` is 0 as a number (0, "0", "0.00"); a missing or empty amount is not. */
+export function nothingLeftToPay(need: Pick<PushNeed, 'residueMoney'>): boolean {
+  const money: unknown = need.residueMoney
+  if (money === null || money === undefined || String(money).trim() === '') return false
+  return Number(money) === 0
+}
+
+/** An undertaker is set: `server` is neither null nor empty. */
+export const hasUndertaker = (need: Pick<PushNeed, 'server'>): boolean =>
+  need.server !== null && need.server !== undefined && String(need.server).trim() !== ''
+
+/** The publisher's evaluation is published: `serverEvaluatedExplain` is not null. */
+export const isEvaluated = (need: Pick<PushNeed, 'serverEvaluatedExplain'>): boolean =>
+  need.serverEvaluatedExplain !== null && need.serverEvaluatedExplain !== undefined

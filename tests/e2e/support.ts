@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app.ts'
@@ -124,4 +124,23 @@ export async function loggedIn(phone = '13800000001'): Promise<PageSeed> {
     app: { launchFlag: true, userInfo: user, userId: user.id, token, tourist: 1 },
     runtime: { privacyConsent: '1' },
   }
+}
+
+/**
+ * Opens the app for one user in a browser context of his own (own storage, own
+ * login), so that several users act in one test. The context closes when the test ends.
+ */
+export async function openAppAs(phone: string, path = '/'): Promise<Page> {
+  const seed = await loggedIn(phone)
+  const shared = context
+  let page: Page
+  try {
+    page = await openApp(path, seed)
+  } finally {
+    // openApp keeps its context as the test's one; give that back.
+    const own = context
+    context = shared
+    if (own && own !== shared) onTestFinished(() => own.close())
+  }
+  return page
 }

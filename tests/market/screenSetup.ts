@@ -12,6 +12,8 @@ export const fakes = {
   UploadFile: vi.fn(),
   uploadDirect: vi.fn(),
   navigateTo: vi.fn(),
+  navigateBack: vi.fn(),
+  switchTab: vi.fn(),
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
@@ -28,6 +30,8 @@ vi.mock('@/utils/directUpload', () => ({ uploadDirect: (...args: unknown[]) => f
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
   navigateTo: (...args: unknown[]) => fakes.navigateTo(...args),
+  navigateBack: (...args: unknown[]) => fakes.navigateBack(...args),
+  switchTab: (...args: unknown[]) => fakes.switchTab(...args),
 }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/feedback')>()),
