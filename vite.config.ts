@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './build/rpx.ts'
 import { servedFolder } from './build/static.ts'
+import { precompress } from './build/compress.ts'
 
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8081}`
 
@@ -16,6 +17,7 @@ export default defineConfig({
     servedFolder(fileURLToPath(new URL('./src/hybrid/html', import.meta.url)), '/hybrid/html'),
     // Vant's components are found by their tag, imported per component with their styles.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
