@@ -1,17 +1,12 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
-import 'vant/es/toast/style/index'
 import App from './App.vue'
 import { PageStack } from './platform/pageStack'
-import { loadPage } from './platform/pageRegistry'
+import { loadPage, type PageLoader } from './platform/pageRegistry'
 import { createBrowserHistory, initialPath } from './platform/browserHistory'
 import * as router from './platform/router'
-import { TransportError } from './platform/http'
+import { TransportError } from './platform/transportError'
 import { ensurePrivacyConsent } from './platform/privacyPrompt'
-import { useAppStore } from './store'
 import { onLaunch } from './app/launch'
-import * as core from '@/utils/core'
-import * as util from '@/utils/util'
 import './platform/shell.css'
 
 // A failed request has already been shown to the user as a toast.
@@ -22,20 +17,21 @@ window.addEventListener('unhandledrejection', (event) => {
 async function start(): Promise<void> {
   await ensurePrivacyConsent()
 
-  const stack = new PageStack({ load: loadPage, history: createBrowserHistory() })
+  // The shared services ($store, $core, $util) come in a chunk of their own once the
+  // first page is drawn; every page opened after that waits until they are in place.
+  let services = Promise.resolve()
+  const load: PageLoader = async (route) => (await Promise.all([loadPage(route), services]))[0]
+
+  const stack = new PageStack({ load, history: createBrowserHistory() })
   router.useRouterStack(stack)
   // the runtime's handle for outside drivers (browser tests, the console)
   window.__tessaryRouter = router
 
-  const pinia = createPinia()
   const app = createApp(App, { stack })
-  app.use(pinia)
-  app.config.globalProperties.$store = useAppStore(pinia)
-  app.config.globalProperties.$core = core
-  app.config.globalProperties.$util = util
   app.mount('#app')
 
   await stack.start(initialPath())
+  services = import('./app/services').then(({ installServices }) => installServices(app))
   onLaunch()
 }
 

@@ -256,6 +256,7 @@ describe('entries', () => {
     const { wrapper, show } = mountMeTab()
     await show()
     await button(wrapper, '我的钱包').trigger('click')
+    await vi.dynamicImportSettled()
     await flush()
     expect(currentFeedback()).toBe('loading')
     expect(document.body.textContent).toContain('请稍等')

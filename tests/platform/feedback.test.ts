@@ -14,8 +14,9 @@ import {
 
 const lastToast = () => [...document.querySelectorAll('.van-toast')].pop()
 const toastText = () => lastToast()?.querySelector('.van-toast__text')?.textContent
-// Vant draws a change of its toast two ticks later.
+// The toast control loads with the first toast; Vant draws a change two ticks later.
 const settle = async () => {
+  await vi.dynamicImportSettled()
   await nextTick()
   await nextTick()
 }

@@ -68,6 +68,7 @@ describe('launch', () => {
     expect(currentFeedback()).toBe(null)
 
     window.dispatchEvent(new Event('offline'))
+    await vi.dynamicImportSettled()
     await nextTick()
     await nextTick()
     expect(currentFeedback()).toBe('loading')
