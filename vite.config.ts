@@ -12,7 +12,7 @@ import { CONSENT_KEY, PRIVACY_VERSION } from './src/config/privacyConsent.ts'
 import { RUNTIME_PREFIX } from './src/platform/storage.ts'
 
 const VANT_SHARED =
-  /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|style|badge|icon|loading|overlay|popup|toast)[\\/])|src[\\/]platform[\\/]toastBox\.ts/
+  /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|style|config-provider|badge|icon|loading|overlay|popup|toast)[\\/])|src[\\/]platform[\\/]toastBox\.ts/
 
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8081}`
 

@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib'
 /** One chunk of the build manifest (dist/.vite/manifest.json). */
 export interface ManifestChunk {
   file: string
+  name?: string
   src?: string
   isEntry?: boolean
   imports?: string[]
