@@ -18,17 +18,18 @@ export function vantIconFontFile(cacheDir: string): Plugin {
     name: 'tessary-vant-icon-font',
     enforce: 'pre',
     transform(code, id) {
-      if (!VANT_ICON_CSS.test(id)) return null
+      const file = id.split('?')[0]
+      if (!VANT_ICON_CSS.test(file)) return null
       const inline = INLINE_WOFF2.exec(code)
       if (!inline) this.error('the icon style sheet carries no inlined woff2 font')
       const font = Buffer.from(inline[1], 'base64')
       const name = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
-      const file = join(cacheDir, name)
-      if (!existsSync(file)) {
+      const fontFile = join(cacheDir, name)
+      if (!existsSync(fontFile)) {
         mkdirSync(cacheDir, { recursive: true })
-        writeFileSync(file, font)
+        writeFileSync(fontFile, font)
       }
-      const url = relative(dirname(id), file).split(sep).join('/')
+      const url = relative(dirname(file), fontFile).split(sep).join('/')
       return { code: code.replace(FONT_SRC, `src:url("${url}") format("woff2")`), map: null }
     },
   }
