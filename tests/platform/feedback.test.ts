@@ -35,6 +35,17 @@ describe('toast and loading box', () => {
     expect(toastText()).toBe('请求超时')
   })
 
+  it('a toast hidden before its control has loaded never shows', async () => {
+    showToast({ title: '已收藏', icon: 'none' })
+    hideToast()
+    await settle()
+    expect(currentFeedback()).toBe(null)
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(
+      (el) => el.textContent === '已收藏' && el.style.display !== 'none',
+    )
+    expect(shown).toEqual([])
+  })
+
   it('hiding the loading box never hides a toast', async () => {
     showToast({ title: '保存成功', icon: 'none' })
     hideLoading()
