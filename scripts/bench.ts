@@ -1,6 +1,6 @@
 // Builds the app, serves it as `npm start` does, and measures its first load beside the
 // floor with the shared bench (side-by-side.sh), then stops the server.
-import { execFileSync, spawnSync } from 'node:child_process'
+import { execFileSync, spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -26,8 +26,9 @@ const address = await app.listen({ port: Number(process.env.PORT ?? 0), host: '1
 // a returning user's storage, for the byte count of the second load
 const returning = JSON.stringify({ 'tessary-runtime:privacyConsent': '"1"', 'tessary:launchFlag': 'true' })
 try {
-  const run = spawnSync('bash', [script, `${address}/`, returning], { cwd: root, stdio: 'inherit' })
-  process.exitCode = run.status ?? 1
+  // the server answers from this process, so the bench runs beside it, not blocking it
+  const bench = spawn('bash', [script, `${address}/`, returning], { cwd: root, stdio: 'inherit' })
+  process.exitCode = await new Promise<number>((resolve) => bench.on('close', (code) => resolve(code ?? 1)))
 } finally {
   await app.close()
 }

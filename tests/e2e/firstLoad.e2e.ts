@@ -88,6 +88,26 @@ describe('first load', () => {
     expect(seen.filter((url) => !url.startsWith('/') && !/^(data|blob):/.test(url))).toEqual([])
   })
 
+  it('every page gets $store, $core and $util, fetched once the first page is in', async () => {
+    const page = await openApp('/')
+    await waitForRoute(page, 'pages/index/index')
+    const services = () =>
+      page.evaluate(() => {
+        type Mounted = Element & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }
+        const globals = (document.querySelector('#app') as Mounted | null)?.__vue_app__?.config.globalProperties ?? {}
+        return ['$store', '$core', '$util'].filter((name) => globals[name] !== undefined)
+      })
+    await expect.poll(services).toEqual(['$store', '$core', '$util'])
+    const order = await page.evaluate(() => {
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')?.src
+      const files = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const home = files.find((f) => /\/assets\/index-[\w-]+\.js$/.test(f.name) && f.name !== entry)
+      const shared = files.find((f) => /\/assets\/services-[\w-]+\.js$/.test(f.name))
+      return { home: home?.responseEnd, services: shared?.startTime }
+    })
+    expect(order.services).toBeGreaterThanOrEqual(order.home ?? Infinity)
+  })
+
   it.each([
     ['a new user’s page starts loading the prompt with the entry', FIRST_LAUNCH, true],
     ['a returning user’s page does not load the prompt', RETURNING, false],
