@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { closeToast } from 'vant'
+import { closeToast } from 'vant/es/toast'
 import { onLaunch } from '@/app/launch'
 import { runtimeState } from '@/platform/appServices'
 import { createMemoryHistory } from '@/platform/browserHistory'
