@@ -7,6 +7,7 @@ import * as router from './platform/router'
 import { TransportError } from './platform/transportError'
 import { ensurePrivacyConsent } from './platform/privacyPrompt'
 import { onLaunch } from './app/launch'
+import { sharedServices } from './app/sharedServices'
 import './platform/shell.css'
 
 // A failed request has already been shown to the user as a toast.
@@ -17,10 +18,8 @@ window.addEventListener('unhandledrejection', (event) => {
 async function start(): Promise<void> {
   await ensurePrivacyConsent()
 
-  // The shared services ($store, $core, $util) come in a chunk of their own once the
-  // first page is drawn; every page opened after that waits until they are in place.
-  let services = Promise.resolve()
-  const load: PageLoader = async (route) => (await Promise.all([loadPage(route), services]))[0]
+  const services = sharedServices()
+  const load: PageLoader = async (route) => (await Promise.all([loadPage(route), services.ready()]))[0]
 
   const stack = new PageStack({ load, history: createBrowserHistory() })
   router.useRouterStack(stack)
@@ -31,7 +30,7 @@ async function start(): Promise<void> {
   app.mount('#app')
 
   await stack.start(initialPath())
-  services = import('./app/services').then(({ installServices }) => installServices(app))
+  services.attach(app)
   onLaunch()
 }
 
