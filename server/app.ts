@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { registerAppFiles } from './appFiles'
+import { registerCompression } from './compression'
 import { registerWebPages } from './webPages'
 import { registerEndpoints } from './endpoint'
 import { families } from './families'
@@ -57,6 +58,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (ownTemp) await rm(uploadDir, { recursive: true, force: true })
   })
 
+  await registerCompression(app)
   await registerMultipart(app)
 
   // Envelope replies carry their failure in `code`; everything else keeps Fastify's default.
