@@ -15,7 +15,7 @@ import { JSON_BODY_BYTES } from './limits'
 import { fail } from './reply'
 import { DATABASE_FILE } from './dataDir'
 import { schemaOf } from './schema'
-import { registerSecurityHeaders } from './securityHeaders'
+import { appInlineScripts, registerSecurityHeaders } from './securityHeaders'
 import { StandInState } from './state'
 import { uploadOf } from './uploads'
 import { registerTestMode } from './testing/testMode'
@@ -40,7 +40,7 @@ const SEEDED_FILES = fileURLToPath(new URL('./files', import.meta.url))
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: JSON_BODY_BYTES })
-  await registerSecurityHeaders(app)
+  await registerSecurityHeaders(app, await appInlineScripts(opts.staticDir))
 
   const ownTemp = !opts.uploadDir && !opts.dataDir
   const uploadDir =
