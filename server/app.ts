@@ -18,6 +18,7 @@ import { schemaOf } from './schema'
 import { appInlineScripts, registerSecurityHeaders } from './securityHeaders'
 import { StandInState } from './state'
 import { uploadOf } from './uploads'
+import { registerProviderRoute } from './providerOrders'
 import { registerTestMode } from './testing/testMode'
 
 export interface ServerOptions {
@@ -73,6 +74,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   if (opts.testMode) registerTestMode(app, state)
   registerFilePrefixes(app, state.fileStore)
+  registerProviderRoute(app, state)
   for (const family of Object.values(families)) registerEndpoints(app, state, family.endpoints)
   registerWebPages(app)
   await registerAppFiles(app, opts.staticDir, uploadDir)
