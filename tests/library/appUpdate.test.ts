@@ -14,7 +14,7 @@ function offering(version: string | null) {
   fakes.Post.mockImplementation(async (path) => (path === 'homePage/version' ? ok(data) : undefined))
 }
 
-const modalTexts = () => fakes.showModal.mock.calls.map(([options]) => [options?.title, options?.content])
+const modalTexts = () => fakes.showModal.mock.calls.map(([options]) => [options.title, options.content])
 
 describe('comparing versions part by part', () => {
   it.each([
@@ -53,7 +53,11 @@ describe('the update check', () => {
     await checkAppVersion('1.0.1')
     expect(modalTexts()).toEqual([['发现新版本1.0.2', '是否下载最新版本?']])
     expect(fakes.showLoading).toHaveBeenCalledWith({ title: '下载中' })
-    expect(fakes.DownloadFile).toHaveBeenCalledWith('https://dl.example.test/app 2.apk', {}, { install: true })
+    expect(fakes.DownloadFile).toHaveBeenCalledWith(
+      'https://dl.example.test/app 2.apk',
+      {},
+      { install: true },
+    )
     expect(fakes.Post).toHaveBeenCalledWith('homePage/version', {})
   })
 

@@ -25,7 +25,8 @@ beforeEach(() => {
   fakes.Get.mockImplementation(async (path) => (path === 'subSystem/top' ? ok(ranking) : undefined))
   fakes.Post.mockImplementation(async (path) => {
     if (path === 'homePage/version') return ok({ version: '1.0.1', downloadUrl: '' })
-    if (path === 'homePage/recommend') return ok([{ docCode: 'R1', docName: '推荐', branners: 'a.png,b.png' }])
+    if (path === 'homePage/recommend')
+      return ok([{ docCode: 'R1', docName: '推荐', branners: 'a.png,b.png' }])
     if (path === 'homePage/queryAllUnreadCount') return ok(3)
     return undefined
   })
@@ -50,24 +51,27 @@ describe('showing the home tab', () => {
     [true, undefined, undefined, false],
     [true, 0, 0, false],
     [true, 1, 1, true],
-  ])('userInfo %s, tourist %o: tourist becomes %o, unread asked %s', async (hasUser, tourist, after, asked) => {
-    if (hasUser) {
-      setStorageSync('userInfo', { id: '7', nikeName: '晓明' })
-      setStorageSync('userId', '7')
-    }
-    if (tourist !== undefined) setStorageSync('tourist', tourist)
-    const { wrapper } = await openHome()
-    expect(getStorageSync('tourist')).toBe(after ?? '')
-    expect(fakes.Get).toHaveBeenCalledWith('subSystem/top', {})
-    expect(postedPaths()).toContain('homePage/recommend')
-    expect(postedPaths().includes('homePage/queryAllUnreadCount')).toBe(asked)
-    if (asked) {
-      expect(fakes.Post).toHaveBeenCalledWith('homePage/queryAllUnreadCount', { value: '7' })
-      expect(unreadBadge(wrapper).text()).toBe('3')
-    } else {
-      expect(unreadBadge(wrapper).exists()).toBe(false)
-    }
-  })
+  ])(
+    'userInfo %s, tourist %o: tourist becomes %o, unread asked %s',
+    async (hasUser, tourist, after, asked) => {
+      if (hasUser) {
+        setStorageSync('userInfo', { id: '7', nikeName: '晓明' })
+        setStorageSync('userId', '7')
+      }
+      if (tourist !== undefined) setStorageSync('tourist', tourist)
+      const { wrapper } = await openHome()
+      expect(getStorageSync('tourist')).toBe(after ?? '')
+      expect(fakes.Get).toHaveBeenCalledWith('subSystem/top', {})
+      expect(postedPaths()).toContain('homePage/recommend')
+      expect(postedPaths().includes('homePage/queryAllUnreadCount')).toBe(asked)
+      if (asked) {
+        expect(fakes.Post).toHaveBeenCalledWith('homePage/queryAllUnreadCount', { value: '7' })
+        expect(unreadBadge(wrapper).text()).toBe('3')
+      } else {
+        expect(unreadBadge(wrapper).exists()).toBe(false)
+      }
+    },
+  )
 
   it('sends the three loads without waiting for one another', async () => {
     setStorageSync('userInfo', { id: '7' })
@@ -83,7 +87,9 @@ describe('showing the home tab', () => {
   it('an unread count of 0 shows no number', async () => {
     setStorageSync('userInfo', { id: '7' })
     setStorageSync('tourist', 1)
-    fakes.Post.mockImplementation(async (path) => (path === 'homePage/queryAllUnreadCount' ? ok(0) : undefined))
+    fakes.Post.mockImplementation(async (path) =>
+      path === 'homePage/queryAllUnreadCount' ? ok(0) : undefined,
+    )
     const { wrapper } = await openHome()
     expect(unreadBadge(wrapper).exists()).toBe(false)
   })
@@ -180,6 +186,9 @@ describe('the tiles and the header', () => {
     expect(wrapper.find('.home__search-field').attributes('readonly')).toBeDefined()
     await wrapper.find('.home__search').trigger('click')
     await wrapper.find('.home__message').trigger('click')
-    expect(navigatedUrls(fakes.navigateTo)).toEqual(['/pages/index/indexSearch/indexSearch', '/pages/index/xxtz/xxtz'])
+    expect(navigatedUrls(fakes.navigateTo)).toEqual([
+      '/pages/index/indexSearch/indexSearch',
+      '/pages/index/xxtz/xxtz',
+    ])
   })
 })

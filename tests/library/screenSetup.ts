@@ -3,6 +3,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { vi, type Mock } from 'vitest'
 import type { ApiReply } from '@/types'
+import type { ModalOptions, ModalResult } from '@/platform/feedback'
 
 export { logIn, mountPage, navigatedUrls, postedBodies } from '../accounts/pageMount'
 
@@ -15,7 +16,9 @@ export const fakes = {
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+  showModal: vi.fn<(options: ModalOptions) => Promise<ModalResult>>(() =>
+    Promise.resolve({ confirm: true, cancel: false }),
+  ),
   ifLogin: vi.fn(() => true),
   openQqChat: vi.fn(),
 }
@@ -47,7 +50,12 @@ vi.mock('@/utils/qqChat', async (importOriginal) => ({
   openQqChat: fakes.openQqChat,
 }))
 
-export const ok = <T>(data: T, total?: number): ApiReply<T> => ({ code: 200, message: '操作成功', data, total })
+export const ok = <T>(data: T, total?: number): ApiReply<T> => ({
+  code: 200,
+  message: '操作成功',
+  data,
+  total,
+})
 
 /** The paths posted, in order. */
 export const postedPaths = (): string[] => fakes.Post.mock.calls.map(([path]) => path)

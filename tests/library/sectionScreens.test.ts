@@ -209,7 +209,9 @@ describe('differences between the lists', () => {
 
   it.each([fine, ppt])('the $name list takes its keyword from the query, decoded once', async (c) => {
     const { wrapper } = await open(c, { docName: encodeURIComponent('a&b#c%d') })
-    expect(postedBodies(fakes.Post, `${c.prefix}/page`)[0]).toMatchObject({ params: { docName_like: 'a&b#c%d' } })
+    expect(postedBodies(fakes.Post, `${c.prefix}/page`)[0]).toMatchObject({
+      params: { docName_like: 'a&b#c%d' },
+    })
     expect((wrapper.find('.m-navbar input').element as HTMLInputElement).value).toBe('a&b#c%d')
   })
 

@@ -116,18 +116,21 @@ describe('useTabbedList', () => {
   it.each([
     [false, ['A-1', 'A-2']],
     [true, []],
-  ])('clearing on a tab change (%s) leaves %o on view until the new page arrives', async (clearOnSelect, shown) => {
-    const client = fakeClient(['A', 'B'], { A: 2, B: 1 })
-    const list = useTabbedList({ ...client.options, clearOnSelect })
-    await list.loadTabs()
-    await list.reloadPage()
-    client.holdReplies(true)
-    const pending = list.select(1)
-    expect(ids(list.list.value)).toEqual(shown)
-    client.held[0].release()
-    await pending
-    expect(ids(list.list.value)).toEqual(['B-1'])
-  })
+  ])(
+    'clearing on a tab change (%s) leaves %o on view until the new page arrives',
+    async (clearOnSelect, shown) => {
+      const client = fakeClient(['A', 'B'], { A: 2, B: 1 })
+      const list = useTabbedList({ ...client.options, clearOnSelect })
+      await list.loadTabs()
+      await list.reloadPage()
+      client.holdReplies(true)
+      const pending = list.select(1)
+      expect(ids(list.list.value)).toEqual(shown)
+      client.held[0].release()
+      await pending
+      expect(ids(list.list.value)).toEqual(['B-1'])
+    },
+  )
 
   it('a shorter catalogue brings the current tab back to the last one', async () => {
     const client = fakeClient(['A', 'B', 'C'], { A: 1, B: 1, C: 1 })
@@ -147,7 +150,8 @@ describe('useTabbedList', () => {
     const client = fakeClient(['A'], { A: 25 })
     const list = useTabbedList({
       ...client.options,
-      fetchPage: (...args) => (fail ? Promise.reject(new Error('request:fail')) : client.options.fetchPage(...args)),
+      fetchPage: (...args) =>
+        fail ? Promise.reject(new Error('request:fail')) : client.options.fetchPage(...args),
       onPageEnd: () => ends++,
     })
     await list.loadTabs()

@@ -13,5 +13,7 @@ const SHOWN_CHARACTERS = 17
 /** The first 17 characters and "..." for a longer name. */
 export function shortName(name: string | null | undefined): string {
   const characters = Array.from(name ?? '')
-  return characters.length > SHOWN_CHARACTERS ? characters.slice(0, SHOWN_CHARACTERS).join('') + '...' : (name ?? '')
+  return characters.length > SHOWN_CHARACTERS
+    ? characters.slice(0, SHOWN_CHARACTERS).join('') + '...'
+    : (name ?? '')
 }

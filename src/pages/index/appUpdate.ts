@@ -16,7 +16,10 @@ export function versionParts(version: string | null | undefined): [number, numbe
 }
 
 /** True when `offered` is a later version than `installed`, part by part; never for a malformed one. */
-export function isNewerVersion(installed: string | null | undefined, offered: string | null | undefined): boolean {
+export function isNewerVersion(
+  installed: string | null | undefined,
+  offered: string | null | undefined,
+): boolean {
   const mine = versionParts(installed)
   const theirs = versionParts(offered)
   if (!mine || !theirs) return false

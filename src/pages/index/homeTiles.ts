@@ -25,7 +25,12 @@ export const STRIP_TILES: readonly Tile[] = [
 
 export const GRID_TILES: readonly Tile[] = [
   { label: '写作指导', icon: icon('write'), route: '/pages/index/xzzd/xzzd', how: 'open' },
-  { label: '文章排版', icon: icon('typeset'), route: '/pages/index/wzpb/articleTypesetting/articleTypesetting', how: 'open' },
+  {
+    label: '文章排版',
+    icon: icon('typeset'),
+    route: '/pages/index/wzpb/articleTypesetting/articleTypesetting',
+    how: 'open',
+  },
   { label: '精品课程', icon: icon('course'), route: '/pages/index/lwjpk/lwjpk', how: 'open' },
   { label: 'PPT定制', icon: icon('ppt'), route: '/pages/index/ppt/ppt', how: 'open' },
   { label: '期刊发表', icon: icon('journal'), route: '/pages/index/qkfb/qkfb', how: 'open' },
