@@ -81,3 +81,108 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: { pageSize: 
     },
   }
 }
+
+// ---------------------------------------------------------------------------
+// Tabbed lists: a catalogue of tabs over one paged list of the current tab and
+// keyword. Every page call goes through usePagedList, so a reply for a tab, keyword
+// or page that is no longer current is dropped there.
+
+export type TabsFetcher<Tab> = () => Promise<ApiReply<Tab[]> | undefined> | undefined
+export type TabPageFetcher<Tab, T> = (
+  tab: Tab,
+  keyword: string,
+  pageNum: number,
+  pageSize: number,
+) => Promise<ApiReply<T[]> | undefined> | undefined
+
+export interface TabbedListOptions<Tab, T> {
+  pageSize: number
+  fetchTabs: TabsFetcher<Tab>
+  fetchPage: TabPageFetcher<Tab, T>
+  /** Empty the rows as soon as another tab is selected, not when its page 1 arrives. */
+  clearOnSelect?: boolean
+  /** Before each page call, and once the current one has settled (a loading box). */
+  onPageStart?: () => void
+  onPageEnd?: () => void
+}
+
+export interface TabbedList<Tab, T> extends PagedList<T> {
+  tabs: Ref<Tab[]>
+  /** The current tab's position. */
+  index: Ref<number>
+  keyword: Ref<string>
+  /** Replaces the tabs by the catalogue; true when there is a tab to list. */
+  loadTabs: () => Promise<boolean>
+  /** Makes a tab current and loads its page 1; the current tab sends nothing. */
+  select: (index: number) => Promise<void>
+  /** Lists the current tab from page 1 with a new keyword ("" for none). */
+  search: (keyword: string) => Promise<void>
+  /** Page 1 of the current tab; nothing while there is no tab. */
+  reloadPage: () => Promise<void>
+  /** The next page of the current tab while there is one. */
+  nextPage: () => Promise<void>
+}
+
+export function useTabbedList<Tab, T>(options: TabbedListOptions<Tab, T>): TabbedList<Tab, T> {
+  const tabs = shallowRef<Tab[]>([]) as Ref<Tab[]>
+  const index = ref(0)
+  const keyword = ref('')
+  let tabsGeneration = 0
+
+  const paged = usePagedList<T>((pageNum, pageSize) => {
+    const tab = tabs.value[index.value]
+    return tab === undefined ? undefined : options.fetchPage(tab, keyword.value, pageNum, pageSize)
+  }, { pageSize: options.pageSize })
+
+  async function run(load: () => Promise<void>): Promise<void> {
+    options.onPageStart?.()
+    try {
+      await load()
+    } catch {
+      // the request client has reported the failure; rows stay as they were
+    } finally {
+      if (!paged.loading.value) options.onPageEnd?.()
+    }
+  }
+
+  async function loadTabs(): Promise<boolean> {
+    const mine = ++tabsGeneration
+    const reply = await Promise.resolve(options.fetchTabs()).catch(() => undefined)
+    if (mine !== tabsGeneration || !reply) return false
+    tabs.value = Array.isArray(reply.data) ? reply.data : []
+    // a shorter catalogue brings the current tab back to the last one
+    if (index.value >= tabs.value.length) index.value = Math.max(0, tabs.value.length - 1)
+    return tabs.value.length > 0
+  }
+
+  function reloadPage(): Promise<void> {
+    if (tabs.value[index.value] === undefined) return Promise.resolve()
+    // pageNum follows the replies: a failed reload leaves the rows and their page as they were
+    return run(paged.reload)
+  }
+
+  function select(next: number): Promise<void> {
+    if (next === index.value || tabs.value[next] === undefined) return Promise.resolve()
+    index.value = next
+    if (options.clearOnSelect) {
+      paged.list.value = []
+      paged.total.value = 0
+      paged.pageNum.value = 1
+    }
+    return reloadPage()
+  }
+
+  function search(text: string): Promise<void> {
+    keyword.value = text
+    return reloadPage()
+  }
+
+  function nextPage(): Promise<void> {
+    if (paged.loading.value || !hasNextPage(paged.pageNum.value, paged.total.value, options.pageSize)) {
+      return Promise.resolve()
+    }
+    return run(paged.loadMore)
+  }
+
+  return { ...paged, tabs, index, keyword, loadTabs, select, search, reloadPage, nextPage }
+}

@@ -38,12 +38,14 @@ describe('opening a document by caller', () => {
     ['section', row('fine', { docCode: 'a&b=c d' }), '/pages/index/yzwk/yzwkxq/yzwkxq?docCode=a%26b%3Dc%20d'],
     ['section', row('toString'), null],
     ['section', row(undefined), null],
-    // search: writing guidance apart, every other result in the business detail
+    // search: by the table, so a fine result loads the fine reader; no known section, the business detail
     ['search', row('write', { isVideo: 0 }), ARTICLE],
     ['search', row('write'), ARTICLE],
     ['search', row('write', { isVideo: 1 }), VIDEO],
-    ['search', row('fine'), BIZ],
-    ['search', row('typeset'), BIZ],
+    ['search', row('fine'), FINE],
+    ['search', row('program'), '/pages/index/bcfz/bcfzxq/bcfzxq?docCode=D1'],
+    ['search', row('journal'), '/pages/index/qkfb/qkfbxq/qkfbxq?docCode=D1'],
+    ['search', row('biz'), BIZ],
     ['search', row(''), BIZ],
     // the Me lists: typesetting and journals open nothing
     ['me', row('fine'), FINE],

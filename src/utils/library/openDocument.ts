@@ -24,8 +24,8 @@ const BIZ_DETAIL = { route: '/pages/index/sqws/sqwsxq/sqwsxq', docCode: true }
 export const CALLERS: Readonly<Record<Caller, CallerRule>> = {
   // lists, detail screens: the table as it stands
   section: { others: 'detail' },
-  // global search: writing guidance apart, everything else in the business detail
-  search: { sections: { write: 'detail' }, others: BIZ_DETAIL, unknown: BIZ_DETAIL },
+  // global search: the table, writing guidance by isVideo; a result of no known section in the business detail
+  search: { others: 'detail', unknown: BIZ_DETAIL },
   // collections, recent reading, downloads
   me: { sections: { typeset: null, journal: null }, others: 'detail' },
   notify: {

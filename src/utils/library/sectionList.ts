@@ -1,0 +1,76 @@
+// The list screens of the sections: the section's catalogue as tabs over paged
+// cards of the current tab, with each screen's own load policy.
+import type { CatalogEntry, DocInfo, DocPageParams, PageQuery, SubSystemCode } from '@/types'
+import { hideLoading, showLoading } from '@/platform/feedback'
+import { onLoad, onReachBottom, onShow } from '@/platform/lifecycle'
+import { Post } from '@/utils/request'
+import { decodeQueryValue } from '@/utils/query'
+import { useTabbedList, type TabbedList } from '@/utils/pagedList'
+import { sectionCall } from './sections'
+
+export const SECTION_PAGE_SIZE = 10
+
+/**
+ * When the lists load:
+ * - `everyShow`: the catalogue, then page 1 of the current tab, on every show;
+ * - `laterShows`: the catalogue once on opening, then page 1 again on every later show;
+ * - `never`: the catalogue once on opening, no reload on show.
+ */
+export type ShowPolicy = 'everyShow' | 'laterShows' | 'never'
+
+export interface SectionListOptions<R> {
+  code: SubSystemCode
+  policy: ShowPolicy
+  /** The loading box "加载中" around the catalogue call. */
+  catalogueBox?: boolean
+  /** Rows empty at once on a tab change. */
+  clearOnSelect?: boolean
+  /** The query's `docName` is the starting keyword. */
+  keywordFromQuery?: boolean
+  prepare: (row: DocInfo) => R
+}
+
+const LOADING = '加载中'
+const showBox = () => showLoading({ title: LOADING })
+
+export function useSectionList<R>(options: SectionListOptions<R>): TabbedList<CatalogEntry, R> {
+  const list = useTabbedList<CatalogEntry, R>({
+    pageSize: SECTION_PAGE_SIZE,
+    clearOnSelect: options.clearOnSelect,
+    fetchTabs: () => Post<CatalogEntry[]>(sectionCall(options.code, 'catalog'), {}),
+    fetchPage: async (tab, keyword, pageNum, pageSize) => {
+      const body: PageQuery<DocPageParams> = {
+        pageNum,
+        pageSize,
+        params: { catalogCode: tab.catalogCode, docName_like: keyword },
+      }
+      const reply = await Post<DocInfo[]>(sectionCall(options.code, 'page'), body)
+      if (!reply) return undefined
+      return { ...reply, data: (Array.isArray(reply.data) ? reply.data : []).map(options.prepare) }
+    },
+    onPageStart: showBox,
+    onPageEnd: hideLoading,
+  })
+
+  async function catalogueThenPage(): Promise<void> {
+    if (options.catalogueBox) showBox()
+    const hasTab = await list.loadTabs()
+    if (options.catalogueBox) hideLoading()
+    if (hasTab) await list.reloadPage()
+  }
+
+  let shown = false
+  onLoad((query) => {
+    if (options.keywordFromQuery && query.docName) list.keyword.value = decodeQueryValue(query.docName)
+    if (options.policy !== 'everyShow') void catalogueThenPage()
+  })
+  onShow(() => {
+    const later = shown
+    shown = true
+    if (options.policy === 'everyShow') void catalogueThenPage()
+    else if (options.policy === 'laterShows' && later) void list.reloadPage()
+  })
+  onReachBottom(() => void list.nextPage())
+
+  return list
+}
