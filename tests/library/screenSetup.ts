@@ -45,6 +45,10 @@ vi.mock('@/utils/util', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/util')>()),
   ifLogin: fakes.ifLogin,
 }))
+vi.mock('@/utils/util/loginGate', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/util/loginGate')>()),
+  ifLogin: fakes.ifLogin,
+}))
 vi.mock('@/utils/qqChat', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/qqChat')>()),
   openQqChat: fakes.openQqChat,

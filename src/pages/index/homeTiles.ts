@@ -1,7 +1,7 @@
 // The feature tiles of the home tab: five in the strip under the search box, eight in
 // the grid below it. None passes a query.
 import { navigateTo, switchTab } from '@/platform/router'
-import { ifLogin } from '@/utils/util'
+import { ifLogin } from '@/utils/util/loginGate'
 
 /** `tab` switches to a tab page; `gated` opens through the login gate. */
 export type TileHow = 'open' | 'tab' | 'gated'
