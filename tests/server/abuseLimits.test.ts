@@ -36,7 +36,7 @@ describe('code sends', () => {
   it.each([
     ['the 10th send of a day', 9, 200],
     ['the 11th send of a day', 10, 500],
-  ])('to one phone, %s answers %i; a day after the first it goes again', async (_case, earlier, code) => {
+  ])('to one phone, %s (after %i) answers %i; a day after the first it goes again', async (_case, earlier, code) => {
     for (let i = 0; i < earlier; i++) {
       expect((await sendCode(PHONE)).reply.code).toBe(200)
       await later(MINUTE)
@@ -49,7 +49,7 @@ describe('code sends', () => {
   it.each([
     ['the 50th send of a day', 49, 200],
     ['the 51st send of a day', 50, 500],
-  ])('from one address, %s answers %i; another address still sends', async (_case, earlier, code) => {
+  ])('from one address, %s (after %i) answers %i; another address still sends', async (_case, earlier, code) => {
     for (let i = 0; i < earlier; i++) {
       expect((await sendCode(`1390000${String(i).padStart(4, '0')}`, '10.0.0.1')).reply.code).toBe(200)
     }
@@ -81,7 +81,7 @@ describe('wrong codes', () => {
   it.each([
     ['9 wrong codes', 9, { code: 200 }],
     ['10 wrong codes', 10, { code: 500, message: TOO_MANY_WRONG_CODES }],
-  ])('after %s a fresh right code answers %o', async (_case, count, reply) => {
+  ])('after %s (%i) a fresh right code answers %o', async (_case, count, reply) => {
     await wrongCodes(count)
     await expect(rightCode()).resolves.toMatchObject(reply)
   })
@@ -119,7 +119,7 @@ describe('wrong passwords', () => {
   it.each([
     ['9 wrong passwords', 9, { code: 200 }],
     ['10 wrong passwords', 10, { code: 500, message: TOO_MANY_WRONG_PASSWORDS }],
-  ])('after %s the right one answers %o', async (_case, count, reply) => {
+  ])('after %s (%i) the right one answers %o', async (_case, count, reply) => {
     await wrongPasswords(count)
     await expect(login('123456')).resolves.toMatchObject(reply)
   })
