@@ -22,9 +22,9 @@ afterEach(async () => {
 
 describe('code sends', () => {
   it.each([
-    ['59 s after the last one', 59_000, 500],
-    ['60 s after the last one', 60_000, 200],
-  ])('a second send to one phone %s answers %i', async (_case, gap, code) => {
+    [59_000, 500],
+    [60_000, 200],
+  ])('a second send to one phone %i ms after the last one answers %i', async (gap, code) => {
     expect((await sendCode(PHONE)).reply.code).toBe(200)
     await later(gap)
     const again = await sendCode(PHONE)
@@ -79,9 +79,9 @@ describe('wrong codes', () => {
   }
 
   it.each([
-    ['9 wrong codes', 9, { code: 200 }],
-    ['10 wrong codes', 10, { code: 500, message: TOO_MANY_WRONG_CODES }],
-  ])('after %s (%i) a fresh right code answers %o', async (_case, count, reply) => {
+    [9, { code: 200 }],
+    [10, { code: 500, message: TOO_MANY_WRONG_CODES }],
+  ])('after %i wrong codes a fresh right code answers %o', async (count, reply) => {
     await wrongCodes(count)
     await expect(rightCode()).resolves.toMatchObject(reply)
   })
@@ -117,9 +117,9 @@ describe('wrong passwords', () => {
   }
 
   it.each([
-    ['9 wrong passwords', 9, { code: 200 }],
-    ['10 wrong passwords', 10, { code: 500, message: TOO_MANY_WRONG_PASSWORDS }],
-  ])('after %s (%i) the right one answers %o', async (_case, count, reply) => {
+    [9, { code: 200 }],
+    [10, { code: 500, message: TOO_MANY_WRONG_PASSWORDS }],
+  ])('after %i wrong passwords the right one answers %o', async (count, reply) => {
     await wrongPasswords(count)
     await expect(login('123456')).resolves.toMatchObject(reply)
   })
