@@ -83,6 +83,9 @@ async function sideRead(base: string, reads: SideReads): Promise<void> {
   }
 }
 
+/** 139xxxxxxxx: numbers without an account, which cost the same hash as a wrong password. */
+const floodNumber = (i: number) => '139' + String(i).padStart(8, '0')
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 function report(label: string, reads: SideReads): void {
@@ -114,7 +117,8 @@ try {
     while (sent < LOGINS && performance.now() < deadline) {
       sent += 1
       try {
-        const reply = await post(base, 'user/login', { phoneNum: '13800000001', passWord: 'wrong-password' })
+        // A number of its own per login: ten failures would lock a number, and a locked one is not hashed.
+        const reply = await post(base, 'user/login', { phoneNum: floodNumber(sent), passWord: 'wrong-password' })
         if (reply.code === 200) failed += 1
         else refused += 1
       } catch {

@@ -10,7 +10,8 @@ const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 50)
 
 interface Call {
   path: string
-  body: object
+  /** The body, or the body of the i-th call. */
+  body: object | ((i: number) => object)
   token?: string
 }
 
@@ -24,12 +25,12 @@ const percentile = (sorted: number[], p: number) =>
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
 
-async function post(base: string, call: Call): Promise<{ code: number; ms: number }> {
+async function post(base: string, call: Call, i: number): Promise<{ code: number; ms: number }> {
   const started = performance.now()
   const res = await fetch(`${base}/app/${call.path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(call.token ? { authorization: call.token } : {}) },
-    body: JSON.stringify(call.body),
+    body: JSON.stringify(typeof call.body === 'function' ? call.body(i) : call.body),
   })
   const reply = (await res.json()) as { code: number }
   return { code: reply.code, ms: performance.now() - started }
@@ -43,7 +44,7 @@ async function run(base: string, call: Call, expected: number, count = REQUESTS,
     while (next < count) {
       next += 1
       try {
-        const { code, ms } = await post(base, call)
+        const { code, ms } = await post(base, call, next)
         figures.timings.push(ms)
         if (code !== expected) figures.errors += 1
       } catch {
@@ -105,7 +106,8 @@ try {
   })()
   const flood = await run(
     base,
-    { path: 'user/login', body: { phoneNum: '13800000001', passWord: 'wrong-password' } },
+    // A number of its own per login: ten failures would lock a number, and a locked one is not hashed.
+    { path: 'user/login', body: (i) => ({ phoneNum: '139' + String(i).padStart(8, '0'), passWord: 'wrong-password' }) },
     500,
   )
   flooding = false

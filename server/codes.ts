@@ -1,8 +1,22 @@
 // SMS verification codes. user/sendPhoneCode issues one per phone under a verify token;
 // a code is good once, until it expires, and only for the phone it was sent to.
 import { createHash } from 'node:crypto'
-import { query, type Migration } from './db'
+import {
+  CODE_FAILURES,
+  CODE_SEND_GAP,
+  CODE_SENDS_PER_ADDRESS,
+  CODE_SENDS_PER_PHONE,
+  isLocked,
+  isOverRate,
+  noteEvent,
+  noteFailure,
+  noteSuccess,
+} from './attempts'
+import { inTransaction, query, type Migration } from './db'
 import type { StandInState } from './state'
+
+export const SENDING_TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
+export const TOO_MANY_WRONG_CODES = '错误次数过多，请15分钟后再试'
 
 /** Wrong codes tried against one verify token before it is dropped. */
 export const MAX_CODE_ATTEMPTS = 5
@@ -33,10 +47,21 @@ interface CodeRow {
 
 const hashOf = (verifyToken: string) => createHash('sha256').update(verifyToken).digest('hex')
 
-/** Keeps a newly sent code; it replaces the earlier ones of the same phone. */
-export function storeCode(state: StandInState, phone: string, code: string, verifyToken: string): void {
+/** True when a send to this phone from this address would go past a limit. */
+export function sendingTooOften(state: StandInState, phone: string, address: string): boolean {
+  return (
+    isOverRate(state, CODE_SEND_GAP, phone) ||
+    isOverRate(state, CODE_SENDS_PER_PHONE, phone) ||
+    isOverRate(state, CODE_SENDS_PER_ADDRESS, address)
+  )
+}
+
+/** Keeps a newly sent code, counted against the phone and the address; it replaces the phone's earlier ones. */
+export function storeCode(state: StandInState, phone: string, code: string, verifyToken: string, address: string): void {
   const db = state.db
-  db.transaction(() => {
+  inTransaction(db, () => {
+    noteEvent(state, CODE_SEND_GAP.kind, phone)
+    noteEvent(state, CODE_SENDS_PER_ADDRESS.kind, address)
     query<[string]>(db, 'DELETE FROM codes WHERE phone = ?').run(phone)
     query<[string, string, string, number]>(
       db,
@@ -46,7 +71,7 @@ export function storeCode(state: StandInState, phone: string, code: string, veri
       phone,
       code,
     )
-  })()
+  })
 }
 
 /** The last code sent to a phone, for test mode. */
@@ -62,12 +87,29 @@ export function forgetCodesOf(state: StandInState, phone: string): void {
   query<[string]>(state.db, 'DELETE FROM lastCodes WHERE phone = ?').run(phone)
 }
 
-/** True once for a matching, unexpired code sent to that phone; the code is used up by that. */
-export function checkCode(state: StandInState, phone: string, code: string, verifyToken: string): boolean {
+/** 'ok' once for a matching, unexpired code sent to that phone (the code is used up by that); 'locked' while the phone is locked. */
+export type CodeVerdict = 'ok' | 'wrong' | 'locked'
+
+/**
+ * Checks a code. Every failure counts against the phone, whatever the verify token, so that
+ * fresh tokens do not buy fresh tries.
+ */
+export function checkCode(state: StandInState, phone: string, code: string, verifyToken: string): CodeVerdict {
+  return inTransaction(state.db, () => {
+    if (isLocked(state, CODE_FAILURES, phone)) return 'locked'
+    const matches = matchCode(state, phone, code, verifyToken)
+    if (matches) noteSuccess(state, CODE_FAILURES, phone)
+    else noteFailure(state, CODE_FAILURES, phone)
+    // the failure that reaches the limit already answers as a lock
+    return matches ? 'ok' : isLocked(state, CODE_FAILURES, phone) ? 'locked' : 'wrong'
+  })
+}
+
+function matchCode(state: StandInState, phone: string, code: string, verifyToken: string): boolean {
   const db = state.db
   const key = hashOf(verifyToken)
   const drop = () => query<[string]>(db, 'DELETE FROM codes WHERE verifyTokenHash = ?').run(key)
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const entry = query<[string], CodeRow>(db, 'SELECT * FROM codes WHERE verifyTokenHash = ?').get(key)
     if (!entry || entry.phone !== phone) return false
     if (state.now().getTime() >= entry.expiresAt) {
@@ -85,5 +127,5 @@ export function checkCode(state: StandInState, phone: string, code: string, veri
     }
     drop()
     return true
-  })()
+  })
 }

@@ -16,6 +16,11 @@ export interface TableSet {
   migrations: Migration[]
   /** Runs once, in the transaction that first creates the module's tables. */
   seed?: (db: Db) => void
+  /**
+   * Runs in the transaction that deletes an account: removes the user's rows or detaches them
+   * from the user. Returns the uploads (file paths) that go with them.
+   */
+  forgetUser?: (db: Db, userId: string) => string[] | void
 }
 
 /** Opens (or creates) the database file; ':memory:' for one that lives as long as the process holds it. */

@@ -5,8 +5,8 @@ import { discard } from './incoming'
 import { overlongMessage, overlongText, type UploadRule } from './limits'
 import { readMultipart, type MultipartBody } from './multipart'
 import { fail, type ApiReply } from './reply'
-import type { Db, Migration } from './db'
-import { LedgerRefusal } from './ledger'
+import type { Db, Migration, TableSet } from './db'
+import { Refusal } from './refusal'
 import type { StandInState } from './state'
 import type { UserRecord } from './users'
 
@@ -34,6 +34,8 @@ export interface EndpointContext {
   user?: UserRecord
   state: StandInState
   headers: Record<string, string | undefined>
+  /** The client's address, for limits per sender. */
+  address: string
   /** The files of a multipart body, checked against the endpoint's upload rule. */
   files: UploadedFile[]
 }
@@ -45,6 +47,8 @@ export interface EndpointFamily {
   migrations?: Migration[]
   /** Fills the family's tables once, when they are first created. */
   seed?: (db: Db) => void
+  /** Removes or detaches a deleted user's rows; see server/db.ts. */
+  forgetUser?: TableSet['forgetUser']
 }
 
 /** The caller of an endpoint declared with auth 'user'. */
@@ -113,11 +117,12 @@ export function registerEndpoints(app: FastifyInstance, state: StandInState, end
             user: verdict.user,
             state,
             headers,
+            address: request.ip,
             files: multipart?.files ?? [],
           })
         } catch (error) {
-          // A refused money move has rolled its transaction back; the caller gets its reason.
-          if (error instanceof LedgerRefusal) return fail(500, error.message)
+          // A refused move (money, storage) has rolled its transaction back; the caller gets its reason.
+          if (error instanceof Refusal) return fail(500, error.message)
           throw error
         } finally {
           // Files the handler did not save.

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, stat } from 'node:fs/promises'
+import { mkdir, readdir, rm, stat } from 'node:fs/promises'
 import path from 'node:path'
 import type { FileInfo as AppFileInfo } from '../src/types'
 import { moveInto } from './incoming'
@@ -69,6 +69,20 @@ export class FileStore {
     await mkdir(path.dirname(target), { recursive: true })
     await moveInto(file.tempPath, target)
     return { filePath, docName: file.fileName, docSize: file.size, docType }
+  }
+
+  /** Removes uploaded files by their paths; a path outside the upload folder is ignored. */
+  async remove(filePaths: string[]): Promise<void> {
+    for (const filePath of filePaths) {
+      const target = resolveInside(this.uploadDir, filePath)
+      if (target) await rm(target, { force: true })
+    }
+  }
+
+  /** Empties the upload folder. */
+  async clear(): Promise<void> {
+    const entries = await readdir(this.uploadDir).catch(() => [])
+    await Promise.all(entries.map((entry) => rm(path.join(this.uploadDir, entry), { recursive: true, force: true })))
   }
 
   /** Finds a regular file by its path relative to a file prefix. */

@@ -2,12 +2,13 @@
 // Money is in cents, points in whole points. Every family that moves money or points calls this.
 import { inTransaction, query, type Db, type Migration } from './db'
 import { SEEDED_ASSETS } from './fixtures/users'
+import { Refusal } from './refusal'
 import type { StandInState } from './state'
 
 export type Asset = 'money' | 'points'
 
 /** A move the ledger refuses (a debit past the balance); nothing of its transaction is kept. */
-export class LedgerRefusal extends Error {}
+export class LedgerRefusal extends Refusal {}
 
 export const INSUFFICIENT = '余额不足'
 

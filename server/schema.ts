@@ -1,6 +1,7 @@
 // The whole database: the core tables first (other tables refer to users), then each family's own.
 import type { TableSet } from './db'
 import type { EndpointFamily } from './endpoint'
+import * as attempts from './attempts'
 import * as codes from './codes'
 import * as ledger from './ledger'
 import * as providerOrders from './providerOrders'
@@ -12,6 +13,7 @@ const CORE: TableSet[] = [
   { name: 'users', migrations: users.migrations, seed: users.seed },
   { name: 'sessions', migrations: sessions.migrations },
   { name: 'codes', migrations: codes.migrations },
+  { name: 'attempts', migrations: attempts.migrations },
   { name: 'uploads', migrations: uploads.migrations },
   { name: 'ledger', migrations: ledger.migrations, seed: ledger.seed },
   { name: 'providerOrders', migrations: providerOrders.migrations },
@@ -25,6 +27,7 @@ export function schemaOf(families: Record<string, EndpointFamily>): TableSet[] {
       name,
       migrations: family.migrations ?? [],
       seed: family.seed,
+      forgetUser: family.forgetUser,
     })),
   ]
 }

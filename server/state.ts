@@ -12,7 +12,7 @@ export class StandInState {
 
   constructor(
     readonly fileStore: FileStore,
-    private readonly schema: TableSet[],
+    readonly schema: TableSet[],
     /** The database file; ':memory:' (the default) keeps nothing after close. */
     file = ':memory:',
   ) {

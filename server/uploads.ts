@@ -1,8 +1,13 @@
 // The record of every uploaded file: who sent it and what it is. A stored file is served only
 // once its record is committed, and the bytes are written before that.
-import { query, type Migration } from './db'
+import { inTransaction, query, type Migration } from './db'
 import type { FileInfo, UploadRecord } from './fileStore'
+import { Refusal } from './refusal'
 import type { StandInState } from './state'
+
+/** What one user may keep in uploads. */
+export const UPLOAD_QUOTA_BYTES = 500 * 1024 * 1024
+export const OUT_OF_SPACE = '存储空间不足'
 
 export const migrations: Migration[] = [
   {
@@ -16,16 +21,43 @@ export const migrations: Migration[] = [
       uploadedAt TEXT NOT NULL
     )`,
   },
+  { version: 2, up: 'CREATE INDEX uploadsByUser ON uploads(userId)' },
 ]
 
+/** The bytes a user's uploads take. */
+export function usedBytes(state: StandInState, userId: string): number {
+  return (
+    query<[string], { bytes: number }>(
+      state.db,
+      'SELECT COALESCE(SUM(docSize), 0) AS bytes FROM uploads WHERE userId = ?',
+    ).get(userId)?.bytes ?? 0
+  )
+}
+
+
+/** Records a stored file; throws a Refusal when it would take the user past the quota. */
 export function recordUpload(state: StandInState, info: FileInfo, userId: string): UploadRecord {
   const record: UploadRecord = { ...info, userId, uploadedAt: state.now().toISOString() }
-  query<[UploadRecord]>(
-    state.db,
-    `INSERT INTO uploads (filePath, userId, docName, docSize, docType, uploadedAt)
-     VALUES (@filePath, @userId, @docName, @docSize, @docType, @uploadedAt)`,
-  ).run(record)
+  inTransaction(state.db, () => {
+    if (usedBytes(state, userId) + info.docSize > UPLOAD_QUOTA_BYTES) throw new Refusal(OUT_OF_SPACE)
+    query<[UploadRecord]>(
+      state.db,
+      `INSERT INTO uploads (filePath, userId, docName, docSize, docType, uploadedAt)
+       VALUES (@filePath, @userId, @docName, @docSize, @docType, @uploadedAt)`,
+    ).run(record)
+  })
   return record
+}
+
+/** Drops the records of those of the paths that are the user's uploads; gives the paths dropped. */
+export function dropUploadsOf(state: StandInState, userId: string, filePaths: string[]): string[] {
+  const drop = query<[string, string]>(state.db, 'DELETE FROM uploads WHERE filePath = ? AND userId = ?')
+  return [...new Set(filePaths)].filter((filePath) => drop.run(filePath, userId).changes > 0)
+}
+
+/** The user's uploads stay, owned by nobody. */
+export function detachUploadsOf(state: StandInState, userId: string): void {
+  query<[string]>(state.db, "UPDATE uploads SET userId = '' WHERE userId = ?").run(userId)
 }
 
 export function uploadOf(state: StandInState, filePath: string): UploadRecord | undefined {

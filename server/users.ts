@@ -1,5 +1,5 @@
 import type { UserInfo as AppUserInfo } from '../src/types'
-import { query, type Db, type Migration } from './db'
+import { inTransaction, query, type Db, type Migration } from './db'
 import { seedUsers } from './fixtures/users'
 import type { StandInState } from './state'
 
@@ -32,6 +32,12 @@ export const migrations: Migration[] = [
       passwordHash TEXT NOT NULL
     )`,
   },
+  {
+    // The highest id ever given: a deleted user's id never comes back.
+    version: 2,
+    up: `CREATE TABLE userIdMark (one INTEGER PRIMARY KEY CHECK (one = 1), lastId INTEGER NOT NULL);
+    INSERT INTO userIdMark (one, lastId) SELECT 1, COALESCE(MAX(id), 0) FROM users`,
+  },
 ]
 
 const COLUMNS =
@@ -57,12 +63,19 @@ export function userByPhone(state: StandInState, phone: string): UserRecord | un
   return toRecord(query<[string], UserRow>(state.db, 'SELECT * FROM users WHERE phoneNum = ?').get(phone))
 }
 
-/** Adds a user under the next free id and returns it. */
+/** Adds a user under an id never given before and returns it. */
 export function insertUser(state: StandInState, user: (id: string) => UserRecord): UserRecord {
-  const next = query<[], { id: number }>(state.db, 'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM users').get()
-  const record = user(String(next?.id ?? 1))
-  query<[UserRow]>(state.db, INSERT).run({ ...record, id: Number(record.id) })
-  return record
+  return inTransaction(state.db, () => {
+    const next = query<[], { id: number }>(
+      state.db,
+      'SELECT MAX(lastId, (SELECT COALESCE(MAX(id), 0) FROM users)) + 1 AS id FROM userIdMark',
+    ).get()
+    const id = next?.id ?? 1
+    query<[number]>(state.db, 'UPDATE userIdMark SET lastId = ?').run(id)
+    const record = user(String(id))
+    query<[UserRow]>(state.db, INSERT).run({ ...record, id })
+    return record
+  })
 }
 
 type Editable = Partial<Omit<UserRecord, 'id'>>

@@ -1,11 +1,14 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import type { Endpoint } from '../endpoint'
+import { isLocked, noteFailure, noteSuccess, PASSWORD_FAILURES } from '../attempts'
+import { tokenFromHeader } from '../auth'
+import { inTransaction } from '../db'
+import type { Endpoint, EndpointContext } from '../endpoint'
 import { isPasswordLength } from '../limits'
 import { checkPassword, hashPassword } from '../password'
-import { fail, ok } from '../reply'
+import { fail, ok, type ApiReply } from '../reply'
 import { issueToken, revokeTokensOf } from '../sessions'
 import { insertUser, publicUser, updateUser, userByPhone, type UserRecord } from '../users'
-import { checkCode, storeCode } from '../codes'
+import { checkCode, sendingTooOften, storeCode, TOO_MANY_WRONG_CODES, SENDING_TOO_OFTEN } from '../codes'
 
 export { CODE_LIFETIME_MS } from '../codes'
 
@@ -42,6 +45,15 @@ function passwordForm(body: Record<string, unknown>) {
   }
 }
 
+export const TOO_MANY_WRONG_PASSWORDS = '密码错误次数过多，请15分钟后再试'
+
+/** The refusal of a code check, or null when the code is good. */
+function codeRefusal(ctx: EndpointContext, phone: string, code: string, verifyToken: string): ApiReply | null {
+  const verdict = checkCode(ctx.state, phone, code, verifyToken)
+  if (verdict === 'locked') return fail(500, TOO_MANY_WRONG_CODES)
+  return verdict === 'wrong' ? fail(500, '验证码错误') : null
+}
+
 function passwordProblem(password: string, confirmation: string | undefined): string {
   if (password === '') return '密码不能为空'
   if (!isPasswordLength(password)) return '密码输入错误'
@@ -56,9 +68,10 @@ export const endpoints: Endpoint[] = [
     handler: (ctx) => {
       const phone = text(ctx.body.value)
       if (!isMobile(phone)) return fail(500, '请填写正确的手机号')
+      if (sendingTooOften(ctx.state, phone, ctx.address)) return fail(500, SENDING_TOO_OFTEN)
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const verifyToken = randomBytes(16).toString('hex')
-      storeCode(ctx.state, phone, code, verifyToken)
+      storeCode(ctx.state, phone, code, verifyToken, ctx.address)
       // No SMS gateway here: the code is shown on the stand-in's console only.
       console.log(`[stand-in] verification code for ${phone}: ${code}`)
       return ok(verifyToken, { message: '验证码已发送' })
@@ -68,11 +81,19 @@ export const endpoints: Endpoint[] = [
     path: 'user/login',
     auth: 'none',
     handler: async (ctx) => {
-      const user = userByPhone(ctx.state, text(ctx.body.phoneNum))
+      const phone = text(ctx.body.phoneNum)
+      // Unknown numbers are counted and locked alike, so a lock tells nothing about an account.
+      if (isLocked(ctx.state, PASSWORD_FAILURES, phone)) return fail(500, TOO_MANY_WRONG_PASSWORDS)
+      const user = userByPhone(ctx.state, phone)
       // An unknown number costs the same hash as a wrong password.
       const matches = await checkPassword(text(ctx.body.passWord), user?.passwordHash)
-      if (!user) return fail(500, '账号不存在')
-      if (!matches) return fail(500, '账号或密码错误')
+      // Guesses that were hashing while the lock came are refused too.
+      if (isLocked(ctx.state, PASSWORD_FAILURES, phone)) return fail(500, TOO_MANY_WRONG_PASSWORDS)
+      if (!user || !matches) {
+        noteFailure(ctx.state, PASSWORD_FAILURES, phone)
+        return fail(500, user ? '账号或密码错误' : '账号不存在')
+      }
+      noteSuccess(ctx.state, PASSWORD_FAILURES, phone)
       return ok({ ...publicUser(user), token: issueToken(ctx.state, user.id) }, { message: '登录成功' })
     },
   },
@@ -83,9 +104,8 @@ export const endpoints: Endpoint[] = [
       const phone = text(ctx.body.phoneNum)
       const user = userByPhone(ctx.state, phone)
       if (!user) return fail(500, '账号不存在')
-      if (!checkCode(ctx.state, phone, text(ctx.body.verifyCode), text(ctx.body.verifyToken))) {
-        return fail(500, '验证码错误')
-      }
+      const refused = codeRefusal(ctx, phone, text(ctx.body.verifyCode), text(ctx.body.verifyToken))
+      if (refused) return refused
       return ok({ ...publicUser(user), token: issueToken(ctx.state, user.id) }, { message: '登录成功' })
     },
   },
@@ -98,7 +118,8 @@ export const endpoints: Endpoint[] = [
       if (userByPhone(ctx.state, form.phone)) return fail(500, '该手机号已注册')
       const problem = passwordProblem(form.password, form.confirmation)
       if (problem) return fail(500, problem)
-      if (!checkCode(ctx.state, form.phone, form.code, form.verifyToken)) return fail(500, '验证码错误')
+      const refused = codeRefusal(ctx, form.phone, form.code, form.verifyToken)
+      if (refused) return refused
       const passwordHash = await hashPassword(form.password)
       // The number may have been taken while the hash ran.
       if (userByPhone(ctx.state, form.phone)) return fail(500, '该手机号已注册')
@@ -115,12 +136,15 @@ export const endpoints: Endpoint[] = [
       if (!user) return fail(500, '账号不存在')
       const problem = passwordProblem(form.password, form.confirmation)
       if (problem) return fail(500, problem)
-      if (!checkCode(ctx.state, form.phone, form.code, form.verifyToken)) return fail(500, '验证码错误')
+      const refused = codeRefusal(ctx, form.phone, form.code, form.verifyToken)
+      if (refused) return refused
       const passwordHash = await hashPassword(form.password)
-      ctx.state.db.transaction(() => {
+      // A logged-in user changing the password keeps the session it is changed from.
+      const kept = ctx.user?.id === user.id ? tokenFromHeader(ctx.headers.authorization) : undefined
+      inTransaction(ctx.state.db, () => {
         updateUser(ctx.state, user.id, { passwordHash })
-        revokeTokensOf(ctx.state, user.id)
-      })()
+        revokeTokensOf(ctx.state, user.id, kept)
+      })
       return ok(null, { message: '密码已重置' })
     },
   },

@@ -13,7 +13,12 @@ async function storeUpload(ctx: EndpointContext): Promise<FileInfo | ApiReply> {
   if (!file) return fail(500, '未收到文件')
   // The bytes are on disk before the record is committed; until then the file is not served.
   const info = await ctx.state.fileStore.save(file, ctx.state.now())
-  recordUpload(ctx.state, info, user.id)
+  try {
+    recordUpload(ctx.state, info, user.id)
+  } catch (error) {
+    await ctx.state.fileStore.remove([info.filePath])
+    throw error
+  }
   return info
 }
 

@@ -126,6 +126,11 @@ function save(ctx: EndpointContext): ApiReply {
   return ok()
 }
 
+/** A deleted user's evaluations leave the public list. */
+export function forgetUser(db: Db, userId: string): void {
+  query<[string]>(db, 'DELETE FROM evaluations WHERE userId = ?').run(userId)
+}
+
 export const endpoints: Endpoint[] = [
   {
     path: 'evaluation/evaluationCount',

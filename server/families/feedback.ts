@@ -1,5 +1,5 @@
 // Feedback: the complaints and suggestions users send, with their pictures.
-import { query, type Migration } from '../db'
+import { query, type Db, type Migration } from '../db'
 import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
 import { fail, ok, type ApiReply } from '../reply'
 import type { StandInState } from '../state'
@@ -68,6 +68,11 @@ function save(ctx: EndpointContext): ApiReply {
     paths.forEach((path, position) => file.run(lastInsertRowid, position, path))
   })()
   return ok()
+}
+
+/** Feedback stays for the service, without the name of who sent it. */
+export function forgetUser(db: Db, userId: string): void {
+  query<[string]>(db, "UPDATE feedback SET userId = '', nikeName = '' WHERE userId = ?").run(userId)
 }
 
 export const endpoints: Endpoint[] = [

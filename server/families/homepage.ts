@@ -79,6 +79,10 @@ function whole(value: unknown, min: number): number | undefined {
   return Number.isInteger(n) && n >= min ? n : undefined
 }
 
+export function forgetUser(db: Db, userId: string): void {
+  query<[string]>(db, 'DELETE FROM homepageDocs WHERE userId = ?').run(userId)
+}
+
 export const endpoints: Endpoint[] = [
   {
     path: 'homepage/list',

@@ -150,6 +150,10 @@ function whole(value: unknown, min: number): number | undefined {
   return Number.isInteger(n) && n >= min ? n : undefined
 }
 
+export function forgetUser(db: Db, userId: string): void {
+  query<[string]>(db, 'DELETE FROM notifications WHERE userId = ?').run(userId)
+}
+
 export const endpoints: Endpoint[] = [
   {
     path: 'msgNotify/getUnreadCount',

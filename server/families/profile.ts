@@ -1,14 +1,16 @@
 // The caller's own account: profile changes, the phone-number change, account
 // deletion, and the wallet balance that the deletion screen shows.
 import { yuan } from '../amounts'
-import { checkCode, forgetCodesOf } from '../codes'
+import { removeAccount } from '../accountRemoval'
+import { tokenFromHeader } from '../auth'
+import { checkCode, TOO_MANY_WRONG_CODES } from '../codes'
 import { inTransaction } from '../db'
 import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
-import { balance, closeAccount } from '../ledger'
+import { balance } from '../ledger'
 import { fail, ok, type ApiReply } from '../reply'
 import { revokeTokensOf } from '../sessions'
 import { isOwnUpload } from '../uploads'
-import { deleteUser, publicUser, updateUser, userById, userByPhone, type UserRecord } from '../users'
+import { publicUser, updateUser, userById, userByPhone, type UserRecord } from '../users'
 
 export const NICKNAME_MAX = 20
 export const REMARK_MAX = 200
@@ -64,7 +66,9 @@ function readPhoneChange(ctx: EndpointContext, user: UserRecord): { phoneNum: st
   if (holder && holder.id !== user.id) return refused('该手机号已被注册')
   const { verifyCode, verifyToken } = ctx.body
   if (typeof verifyCode !== 'string' || typeof verifyToken !== 'string') return refused('验证码错误或已过期')
-  if (!checkCode(ctx.state, user.phoneNum, verifyCode, verifyToken)) return refused('验证码错误或已过期')
+  const verdict = checkCode(ctx.state, user.phoneNum, verifyCode, verifyToken)
+  if (verdict === 'locked') return refused(TOO_MANY_WRONG_CODES)
+  if (verdict === 'wrong') return refused('验证码错误或已过期')
   return { phoneNum }
 }
 
@@ -80,21 +84,18 @@ function editUser(ctx: EndpointContext): ApiReply {
     change.phoneNum = phone.phoneNum
   }
   if (Object.keys(change).length === 0) return fail(500, '没有要修改的内容')
-  updateUser(ctx.state, user.id, change)
+  inTransaction(ctx.state.db, () => {
+    updateUser(ctx.state, user.id, change)
+    // A new number ends every other session of the account.
+    if (change.phoneNum !== undefined) revokeTokensOf(ctx.state, user.id, tokenFromHeader(ctx.headers.authorization))
+  })
   const saved = userById(ctx.state, user.id) ?? { ...user, ...change }
   return ok(publicUser(saved), { message: '修改成功' })
 }
 
-function deleteAccount(ctx: EndpointContext): ApiReply {
+async function deleteAccount(ctx: EndpointContext): Promise<ApiReply> {
   // The endpoint's name is the service's own: it deletes the caller's account.
-  // What is left in the wallet and the points is given up (the notices say so); the ledger keeps the rows.
-  const user = requireUser(ctx)
-  inTransaction(ctx.state.db, () => {
-    closeAccount(ctx.state, user.id, `user:${user.id}`)
-    revokeTokensOf(ctx.state, user.id)
-    forgetCodesOf(ctx.state, user.phoneNum)
-    deleteUser(ctx.state, user.id)
-  })
+  await removeAccount(ctx.state, requireUser(ctx))
   return ok(null, { message: '注销成功' })
 }
 

@@ -1,4 +1,4 @@
-import { query, type Migration } from '../db'
+import { query, type Db, type Migration } from '../db'
 import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
 import { ok } from '../reply'
 import type { StandInState } from '../state'
@@ -63,6 +63,10 @@ function keepIn(list: List) {
     ).run(list, user.id, JSON.stringify(ctx.body), ctx.state.now().toISOString())
     return ok()
   }
+}
+
+export function forgetUser(db: Db, userId: string): void {
+  query<[string]>(db, 'DELETE FROM readLogs WHERE userId = ?').run(userId)
 }
 
 export const endpoints: Endpoint[] = [

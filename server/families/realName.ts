@@ -1,5 +1,5 @@
 // Real-name verification: each user's verification state and latest request.
-import { query, type Migration } from '../db'
+import { query, type Db, type Migration } from '../db'
 import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
 import { fail, ok, type ApiReply } from '../reply'
 import type { StandInState } from '../state'
@@ -103,6 +103,16 @@ function saveRequest(ctx: EndpointContext): ApiReply {
   if (!request.realName || !request.mailNum || !request.qqNum) return fail(500, '请填写完整')
   setVerification(ctx.state, user.id, { isReal: '2', request })
   return ok()
+}
+
+/** A deleted user's request goes, with its ID-card photos. */
+export function forgetUser(db: Db, userId: string): string[] {
+  const row = query<[string], Pick<RealNameRow, 'cardImgFront' | 'cardImgBack'>>(
+    db,
+    'SELECT cardImgFront, cardImgBack FROM realNames WHERE userId = ?',
+  ).get(userId)
+  query<[string]>(db, 'DELETE FROM realNames WHERE userId = ?').run(userId)
+  return row ? [row.cardImgFront, row.cardImgBack].filter((path) => path !== '') : []
 }
 
 export const endpoints: Endpoint[] = [

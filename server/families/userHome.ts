@@ -47,6 +47,10 @@ function countersOf(state: StandInState, userId: string): HomeCounters {
   )
 }
 
+export function forgetUser(db: Db, userId: string): void {
+  query<[string]>(db, 'DELETE FROM homeCounters WHERE userId = ?').run(userId)
+}
+
 export const endpoints: Endpoint[] = [
   {
     path: 'user/findUserHomeInfo',

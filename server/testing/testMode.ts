@@ -76,6 +76,7 @@ export function registerTestMode(app: FastifyInstance, state: StandInState): voi
 
   app.post('/__test/reset', async () => {
     state.reset()
+    await state.fileStore.clear()
     faults.clear()
     log.clear()
     return { ok: true }

@@ -45,6 +45,12 @@ async function sendCode(phone: string): Promise<{ verifyToken: string; code: str
   return { verifyToken: reply.data, code: (res.json() as { code: string }).code, reply }
 }
 
+/** Moves the stand-in's clock on by ms from where it stands. */
+async function later(ms: number): Promise<void> {
+  const { offsetMs } = (await app.inject({ method: 'GET', url: '/__test/clock' })).json() as { offsetMs: number }
+  await app.inject({ method: 'POST', url: '/__test/clock', payload: { offsetMs: offsetMs + ms } })
+}
+
 const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
 describe('user/sendPhoneCode', () => {
@@ -123,7 +129,9 @@ describe('user/loginByCode', () => {
       post('user/loginByCode', { phoneNum: SEEDED_PHONE, verifyCode: first.code, verifyToken: first.verifyToken }),
     ).resolves.toMatchObject({ code: 500 })
 
+    await later(61_000)
     const older = await sendCode(SEEDED_PHONE)
+    await later(61_000)
     const newer = await sendCode(SEEDED_PHONE)
     await expect(
       post('user/loginByCode', { phoneNum: SEEDED_PHONE, verifyCode: older.code, verifyToken: older.verifyToken }),
@@ -153,7 +161,9 @@ describe('user/register', () => {
     expect(login.data).toMatchObject({ id: '4', nikeName: '用户5678', phoneNum: NEW_PHONE })
     expect(login.data.inviteCode).not.toBe('')
 
+    await later(61_000)
     const again = await sendCode(NEW_PHONE)
+    expect(again.reply.code).toBe(200)
     await expect(
       post('user/register', { passWord: 'second', phoneNum: NEW_PHONE, verifyCode: again.code, verifyToken: again.verifyToken }),
     ).resolves.toMatchObject({ code: 500, message: '该手机号已注册' })

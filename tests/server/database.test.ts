@@ -7,6 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DATABASE_FILE } from '../../server/dataDir'
 import { CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS } from '../../server/codes'
 import { migrate, openDatabase, query, type TableSet } from '../../server/db'
+import * as sessions from '../../server/sessions'
+import * as users from '../../server/users'
 import { fileForm, loginAs, testServer } from './harness'
 
 const PHONE = '13900000077'
@@ -132,6 +134,29 @@ describe('a restart on the same data folder', () => {
       expect((await call(app, 'user/findUserInfo', {}, await loginAs(app))).data).toMatchObject({
         nikeName: '改过的',
       })
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('a database from before session expiry and the id mark keeps its sessions and its ids', async () => {
+    const db = openDatabase(path.join(dataDir, DATABASE_FILE))
+    migrate(db, [
+      { name: 'users', migrations: users.migrations.slice(0, 1), seed: users.seed },
+      { name: 'sessions', migrations: sessions.migrations.slice(0, 1) },
+    ])
+    query<[string, string]>(db, 'INSERT INTO sessions (tokenHash, userId, createdAt) VALUES (?, 3, ?)').run(
+      sessions.hashToken('older-token'),
+      new Date().toISOString(),
+    )
+    db.close()
+    const app = await testServer({ dataDir })
+    try {
+      expect(await call(app, 'user/findUserInfo', {}, 'older-token')).toMatchObject({ code: 200, data: { id: '3' } })
+      const { code, verifyToken } = await sendCode(app, PHONE)
+      await call(app, 'user/register', { phoneNum: PHONE, passWord: 'pw-1234', verifyCode: code, verifyToken })
+      const login = await call(app, 'user/login', { phoneNum: PHONE, passWord: 'pw-1234' })
+      expect(login).toMatchObject({ code: 200, data: { id: '4' } })
     } finally {
       await app.close()
     }

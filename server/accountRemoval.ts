@@ -1,0 +1,25 @@
+// Deleting an account: every module removes or detaches the user's rows, in one transaction;
+// the upload files that go with them are removed once it has committed.
+import { forgetCodesOf } from './codes'
+import { inTransaction } from './db'
+import { closeAccount } from './ledger'
+import { revokeTokensOf } from './sessions'
+import type { StandInState } from './state'
+import { detachUploadsOf, dropUploadsOf } from './uploads'
+import { deleteUser, type UserRecord } from './users'
+
+export async function removeAccount(state: StandInState, user: UserRecord): Promise<void> {
+  const files = inTransaction(state.db, () => {
+    // What is left in the wallet and the points is given up (the notices say so); the ledger keeps the rows.
+    closeAccount(state, user.id, `user:${user.id}`)
+    const named = state.schema.flatMap((set) => set.forgetUser?.(state.db, user.id) ?? [])
+    const removed = dropUploadsOf(state, user.id, named)
+    // The rest stay served (other records may show them) but belong to nobody.
+    detachUploadsOf(state, user.id)
+    revokeTokensOf(state, user.id)
+    forgetCodesOf(state, user.phoneNum)
+    deleteUser(state, user.id)
+    return removed
+  })
+  await state.fileStore.remove(files)
+}

@@ -1,0 +1,119 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { mkdtemp, rm, stat } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DATABASE_FILE } from '../../server/dataDir'
+import { openDatabase } from '../../server/db'
+import { fileForm, loginAs, testServer } from './harness'
+import { PNG } from './samples'
+import { callsOf, MINUTE } from './standInCalls'
+
+const PHONE = '13912345678'
+
+let dataDir: string
+let app: FastifyInstance
+const { post, sendCode, later } = callsOf(() => app)
+
+const start = () => testServer({ dataDir })
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  dataDir = await mkdtemp(path.join(tmpdir(), 'tessary-removal-'))
+  app = await start()
+})
+afterEach(async () => {
+  vi.restoreAllMocks()
+  await app.close()
+  await rm(dataDir, { recursive: true, force: true })
+})
+
+/** Registers the phone and logs it in; gives the new user's id and token. */
+async function register(phone: string): Promise<{ id: string; token: string }> {
+  await later(MINUTE)
+  const { code, verifyToken } = await sendCode(phone)
+  expect(await post('user/register', { phoneNum: phone, passWord: 'secret1', verifyCode: code, verifyToken })).toMatchObject({ code: 200 })
+  const login = await post<{ id: string; token: string }>('user/login', { phoneNum: phone, passWord: 'secret1' })
+  return { id: login.data.id, token: login.data.token }
+}
+
+async function upload(token: string): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/app/common/upload', payload: fileForm('p.png', PNG), headers: { authorization: token } })
+  return (res.json() as { data: { filePath: string } }).data.filePath
+}
+
+const served = async (filePath: string) => (await app.inject({ method: 'GET', url: `/app/source/${filePath}` })).statusCode
+const onDisk = (filePath: string) =>
+  stat(path.join(dataDir, 'uploads', filePath)).then(
+    () => true,
+    () => false,
+  )
+
+/** Rows naming the user in every table with a userId column, by table. */
+function rowsNaming(userId: string): Record<string, number> {
+  const db = openDatabase(path.join(dataDir, DATABASE_FILE))
+  try {
+    const tables = db
+      .prepare<[], { name: string }>(
+        "SELECT name FROM sqlite_master m WHERE type = 'table' AND EXISTS (SELECT 1 FROM pragma_table_info(m.name) WHERE name = 'userId')",
+      )
+      .all()
+    const counts: Record<string, number> = {}
+    for (const { name } of tables) {
+      const row = db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM "${name}" WHERE userId = ?`).get(userId)
+      if (row?.n) counts[name] = row.n
+    }
+    return counts
+  } finally {
+    db.close()
+  }
+}
+
+describe('account deletion', () => {
+  it('a number registered again gets a new id and sees nothing of the deleted account', async () => {
+    const first = await register(PHONE)
+    const [front, back, avatar] = [await upload(first.token), await upload(first.token), await upload(first.token)]
+    const request = { userId: first.id, cardImgFront: front, cardImgBack: back, realName: '王小二', mailNum: 'w@example.com', qqNum: '10001', school: '某大学' }
+    expect(await post('realUser/save', request, first.token)).toMatchObject({ code: 200 })
+    expect(await post('user/eidtUser', { id: first.id, headImage: avatar }, first.token)).toMatchObject({ code: 200 })
+    expect(await post('evaluation/saveAppEvaluation', { userId: first.id, score: 5, content: '旧账号的评价' }, first.token)).toMatchObject({ code: 200 })
+    expect(await post('user/logout', {}, first.token)).toMatchObject({ code: 200 })
+
+    const second = await register(PHONE)
+    expect(second.id).not.toBe(first.id)
+    expect(await post('realUser/details', { userId: second.id }, second.token)).toMatchObject({ code: 200, data: null })
+    expect(await post('user/findUserHomeInfo', { userId: second.id }, second.token)).toMatchObject({ data: { isReal: 0 } })
+    const list = await post<{ content: string }[]>('evaluation/findEvaluationList', { pageNum: 1, pageSize: 100 })
+    expect(list.data.map((row) => row.content)).not.toContain('旧账号的评价')
+    // the old avatar is nobody's: it cannot become the new user's
+    expect(await post('user/eidtUser', { id: second.id, headImage: avatar }, second.token)).toMatchObject({ code: 500 })
+  })
+
+  it('removes the ID-card photos with the request; other uploads stay served', async () => {
+    const user = await register(PHONE)
+    const [front, back, kept] = [await upload(user.token), await upload(user.token), await upload(user.token)]
+    const request = { userId: user.id, cardImgFront: front, cardImgBack: back, realName: '王小二', mailNum: 'w@example.com', qqNum: '10001' }
+    expect(await post('realUser/save', request, user.token)).toMatchObject({ code: 200 })
+    expect(await post('user/logout', {}, user.token)).toMatchObject({ code: 200 })
+
+    expect([await served(front), await served(back), await served(kept)]).toEqual([404, 404, 200])
+    expect([await onDisk(front), await onDisk(back), await onDisk(kept)]).toEqual([false, false, true])
+  })
+
+  it('leaves no row naming a seeded user but the ledger’s', async () => {
+    const token = await loginAs(app)
+    expect(Object.keys(rowsNaming('1')).length).toBeGreaterThan(1)
+    expect(await post('user/logout', {}, token)).toMatchObject({ code: 200 })
+    expect(Object.keys(rowsNaming('1'))).toEqual(['ledger'])
+  })
+
+  it('never gives an id twice, across a restart', async () => {
+    const first = await register(PHONE)
+    expect(await post('user/logout', {}, first.token)).toMatchObject({ code: 200 })
+    await app.close()
+    app = await start()
+    const second = await register('13912345679')
+    expect(Number(second.id)).toBe(Number(first.id) + 1)
+  })
+})
