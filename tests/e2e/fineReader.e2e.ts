@@ -129,15 +129,24 @@ describe('the fine-library reader', () => {
     release()
     await shownPage(1).waitFor()
 
-    const shown = await slots.evaluateAll((imgs) =>
-      Promise.all(
-        imgs.map(async (img) => {
-          const bytes = new Uint8Array(await (await fetch((img as HTMLImageElement).src)).arrayBuffer())
-          return btoa(String.fromCharCode(...bytes))
-        }),
-      ),
-    )
-    expect(shown).toEqual(expected)
+    // each slot shows the pixels of its own page
+    const same = await slots.evaluateAll(async (imgs, pagesData) => {
+      const pixels = async (src: string) => {
+        const img = new Image()
+        img.src = src
+        await img.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = img.naturalWidth
+        canvas.height = img.naturalHeight
+        const context = canvas.getContext('2d')!
+        context.drawImage(img, 0, 0)
+        return Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data).join()
+      }
+      const wanted = await Promise.all(pagesData.map((data) => pixels('data:image/png;base64,' + data)))
+      const shownPixels = await Promise.all(imgs.map((img) => pixels((img as HTMLImageElement).src)))
+      return shownPixels.map((p, i) => p === wanted[i] && wanted.indexOf(p) === i)
+    }, expected)
+    expect(same).toEqual(expected.map(() => true))
     await expect(bar(page).count()).resolves.toBe(0)
   })
 
@@ -175,6 +184,19 @@ describe('the fine-library reader', () => {
     await expect.poll(() => bar(page).textContent()).toBe('继续阅读')
     const pays = await requests('docCommon/pay')
     expect(pays.map((r) => (r.body as { payType: string }).payType)).toEqual(['ALIPAY', 'ALIPAY'])
+  })
+
+  it('keeps the dialog and its channel when the service refuses the pay call, and reloads nothing', async () => {
+    const page = await openReader(MONEY, await loggedIn())
+    await api('POST', '/__test/fault', { path: 'docCommon/pay', code: 500, times: 1 })
+    await topPage(page).getByTestId('download').click()
+    await dialog(page).getByText('微信支付').click()
+    await dialog(page).getByRole('button', { name: '确认支付' }).click()
+    await page.getByText('injected').waitFor()
+    await expect(dialog(page).isVisible()).resolves.toBe(true)
+    await expect(dialog(page).locator('[aria-checked="true"]').textContent()).resolves.toBe('微信支付')
+    await expect(cashier(page).count()).resolves.toBe(0)
+    await expect(requests('docFine/get').then((calls) => calls.length)).resolves.toBe(1)
   })
 
   it("leads a tourist's tap on the bar to the login screen", async () => {
