@@ -3,6 +3,7 @@ import { resetRouterFakes, routerFakes } from '../support/routerFakes'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { RequestOptions } from '@/types'
+import { closeTopBackLayer } from '@/platform/backLayers'
 import { readFile } from '@/platform/files'
 import { RuntimeError } from '@/platform/runtimeError'
 import { setStorageSync } from '@/platform/storage'
@@ -498,6 +499,17 @@ describe('paying in the dialog', () => {
     expect(wrapper.get('[aria-checked="true"]').attributes('data-pay')).toBe('WALLET')
     await tap(wrapper, confirmButton)
     expect(payTypes()).toEqual(['WALLET'])
+  })
+
+  it('closes on the back key as on "取消"', async () => {
+    const { wrapper } = await open()
+    await tap(wrapper, '[data-testid="download"]')
+    await tap(wrapper, '[data-pay="ALIPAY"]')
+    expect(closeTopBackLayer()).toBe(true)
+    await flushPromises()
+    expect(dialog(wrapper).props('show')).toBe(false)
+    expect(dialog(wrapper).props('channel')).toBe('WALLET')
+    expect(closeTopBackLayer()).toBe(false)
   })
 
   it('offers the channels for money and the points link for points', async () => {
