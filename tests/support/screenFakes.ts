@@ -6,6 +6,7 @@ import type { ModalOptions, ModalResult } from '@/platform/feedback'
 export const fakes = {
   Post: vi.fn(),
   Get: vi.fn(),
+  GetFileImg: vi.fn(),
   UploadFile: vi.fn(),
   showToast: vi.fn(),
   hideToast: vi.fn(),
@@ -21,6 +22,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/request')>()),
   Post: fakes.Post,
   Get: fakes.Get,
+  GetFileImg: fakes.GetFileImg,
   UploadFile: fakes.UploadFile,
 }))
 
@@ -39,4 +41,5 @@ export function resetFakes(): void {
   for (const fake of Object.values(fakes)) fake.mockReset()
   fakes.Post.mockResolvedValue(undefined)
   fakes.Get.mockResolvedValue(undefined)
+  fakes.GetFileImg.mockResolvedValue(undefined)
 }
