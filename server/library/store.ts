@@ -286,7 +286,8 @@ export function docInfoOf(
     collectCount: doc.collectBase + collections,
     viewCount: doc.viewCount,
     downloadCount: doc.downloadBase + downloads,
-    replyCount: doc.replyCount,
+    replyCount:
+      doc.replyCount + countOf(state, 'SELECT COUNT(*) AS n FROM libraryReplies WHERE docCode = ?', docCode),
     uploadTime: doc.uploadTime,
     createTime: doc.uploadTime,
     userId: doc.userId,
