@@ -43,10 +43,20 @@ const SECOND_CATALOG: Record<SubSystemCode, string> = {
 const NEWEST = Date.UTC(2024, 4, 20, 2, 20, 30)
 const PREVIEWS = 'library/preview-1.png,library/preview-2.png,library/preview-3.png'
 const COVER = (n: number) => `library/cover-${(n % 3) + 1}.png`
-const FREE_FILE = 'library/sample.pdf'
-
 /** A priced document's file gets a name nobody can guess; it is served only by that name. */
-const pricedFile = () => `paid/${randomBytes(16).toString('hex')}.pdf`
+const pricedFile = (ext: string) => `paid/${randomBytes(16).toString('hex')}.${ext}`
+
+/** Courses and writing videos play a short video; the other sections' files are documents. */
+function fileOf(
+  section: SubSystemCode,
+  payType: PriceType,
+  isVideo: 0 | 1,
+): Pick<DocRow, 'docType' | 'filePath'> {
+  const video = section === 'course' || (section === 'write' && isVideo === 1)
+  if (!video && ['write', 'journal', 'typeset'].includes(section)) return { docType: '', filePath: '' }
+  const ext = video ? 'webm' : 'pdf'
+  return { docType: ext, filePath: payType === 0 ? `library/sample.${ext}` : pricedFile(ext) }
+}
 
 let order = 0
 
@@ -55,13 +65,12 @@ function doc(
 ): DocRow {
   const payType: PriceType = fields.payType ?? 0
   const section = fields.subSystemCode
-  const hasFile = !['write', 'journal', 'typeset'].includes(section)
+  const file = fileOf(section, payType, fields.isVideo ?? 0)
   const n = order++
   return {
     catalogCode: SECOND_CATALOG[section],
-    docType: hasFile ? 'pdf' : '',
-    docSize: hasFile ? 1024 * (40 + ((n * 37) % 900)) + (n % 7) : 0,
-    filePath: hasFile ? (payType === 0 ? FREE_FILE : pricedFile()) : '',
+    ...file,
+    docSize: file.filePath ? 1024 * (40 + ((n * 37) % 900)) + (n % 7) : 0,
     amount: 0,
     status: 1,
     uploadTime: stamp(new Date(NEWEST - n * 53 * 60_000)),

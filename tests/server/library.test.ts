@@ -162,6 +162,27 @@ describe('docCommon/pay', () => {
   })
 })
 
+describe('a course', () => {
+  it('plays its video for the buyer only, served as a video', async () => {
+    const course = (await post('docCourse/get', { docCode: 'COURSE-LIB-01', userId: '1' })).data as DocInfo
+    expect(course).toMatchObject({ payType: 2, payAmount: 30, isPay: 0, docType: 'webm' })
+    expect(course).not.toHaveProperty('filePath')
+    const body: DocPayRequest = {
+      ...POINTS,
+      docCode: 'COURSE-LIB-01',
+      subSystemCode: 'course',
+      docUserType: 1,
+      docUserId: '3',
+      docName: course.docName,
+    }
+    expect((await post('docCommon/pay', body)).code).toBe(200)
+    const { filePath } = (await post('docCourse/get', { docCode: 'COURSE-LIB-01', userId: '1' }))
+      .data as DocInfo
+    const video = await ctx.app.inject({ url: `/app/source/${filePath}` })
+    expect([video.statusCode, video.headers['content-type']]).toEqual([200, 'video/webm'])
+  })
+})
+
 describe('provider payments of a document', () => {
   const confirm = (order: PayOrderInfo, provider = 'alipay') =>
     ctx.app.inject({
