@@ -216,6 +216,7 @@ describe('a locked document', () => {
   const image = (segments: string, token = ctx.token1) =>
     standIn.get(`docCommon/getImgFile/${segments}`, token)
 
+  // user 1 is a member: membership opens nothing
   it('withholds its file, pages and download until it is bought', async () => {
     const locked = await get(MONEY.docCode)
     expect(locked).toMatchObject({ isPay: 0, payType: 1, payAmount: 11 })
