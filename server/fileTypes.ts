@@ -40,6 +40,8 @@ const TYPES = {
   txt: { ext: 'txt', kind: 'document', contentType: 'text/plain; charset=utf-8' },
   mp4: { ext: 'mp4', kind: 'video', contentType: 'video/mp4', aliases: ['m4v'] },
   mov: { ext: 'mov', kind: 'video', contentType: 'video/quicktime' },
+  // served only: the seeded course and writing videos; no upload is taken as one
+  webm: { ext: 'webm', kind: 'video', contentType: 'video/webm' },
 } as const satisfies Record<string, FileType>
 
 export type FileTypeName = keyof typeof TYPES

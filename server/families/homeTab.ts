@@ -27,15 +27,18 @@ export function seed(db: Db): void {
 
 /** What homePage/version offers; `version` may be "" or null (none set). */
 export function setAppVersion(db: Db, offer: { version: string | null; packagePath?: string }): void {
-  query<[string | null, string]>(db, 'INSERT OR REPLACE INTO appVersion (id, version, packagePath) VALUES (1, ?, ?)').run(
-    offer.version,
-    offer.packagePath ?? PACKAGE_PATH,
-  )
+  query<[string | null, string]>(
+    db,
+    'INSERT OR REPLACE INTO appVersion (id, version, packagePath) VALUES (1, ?, ?)',
+  ).run(offer.version, offer.packagePath ?? PACKAGE_PATH)
 }
 
 function offered(state: StandInState): { version: string | null; packagePath: string } {
   return (
-    query<[], { version: string | null; packagePath: string }>(state.db, 'SELECT version, packagePath FROM appVersion').get() ?? {
+    query<[], { version: string | null; packagePath: string }>(
+      state.db,
+      'SELECT version, packagePath FROM appVersion',
+    ).get() ?? {
       version: null,
       packagePath: PACKAGE_PATH,
     }

@@ -2,9 +2,25 @@
 // read and download logs and page images. The tables and queries live in server/library/.
 import type { Endpoint } from '../endpoint'
 import { actionEndpoints } from '../library/actions'
+import type { Db, Migration } from '../db'
 import { listingEndpoints } from '../library/listing'
+import { replyEndpoint, replyMigrations, replyPageEndpoints, seedReplies } from '../library/replies'
+import { seed as seedDocs } from '../library/seed'
+import { LISTED } from '../library/sections'
+import { migrations as storeMigrations } from '../library/store'
 
-export { forgetUser, migrations } from '../library/store'
-export { seed } from '../library/seed'
+export const migrations: Migration[] = [...storeMigrations, ...replyMigrations]
+export { forgetUser } from '../library/store'
 
-export const endpoints: Endpoint[] = [...listingEndpoints, ...actionEndpoints]
+export function seed(db: Db): void {
+  seedDocs(db)
+  seedReplies(db)
+}
+
+export const endpoints: Endpoint[] = [
+  ...listingEndpoints,
+  ...actionEndpoints,
+  ...LISTED.map(replyEndpoint),
+  // the course detail's comment panel
+  ...replyPageEndpoints('docCourse'),
+]

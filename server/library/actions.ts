@@ -62,12 +62,26 @@ function judge(state: StandInState, buyerId: string, body: Partial<DocPayRequest
 }
 
 /** Records the purchase once; false when the user had bought it already. */
-function book(state: StandInState, userId: string, doc: DocRow, channel: string, extra: { orderId?: string; mailNum?: string } = {}): boolean {
+function book(
+  state: StandInState,
+  userId: string,
+  doc: DocRow,
+  channel: string,
+  extra: { orderId?: string; mailNum?: string } = {},
+): boolean {
   const inserted = query<[string, string, string, number, string, string, string]>(
     state.db,
     `INSERT OR IGNORE INTO libraryPurchases (userId, docCode, payType, amount, orderId, mailNum, paidAt)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, doc.docCode, channel, doc.amount, extra.orderId ?? '', extra.mailNum ?? '', state.now().toISOString())
+  ).run(
+    userId,
+    doc.docCode,
+    channel,
+    doc.amount,
+    extra.orderId ?? '',
+    extra.mailNum ?? '',
+    state.now().toISOString(),
+  )
   return inserted.changes === 1
 }
 
@@ -82,7 +96,12 @@ onSettle(FAMILY, (state: StandInState, order: ProviderOrder) => {
   const doc = docByCode(state, docCode)
   if (!doc || doc.status !== 1 || doc.payType !== 1) throw new SettlementRefusal('document not for sale')
   if (doc.amount !== order.cents) throw new SettlementRefusal('price changed')
-  if (!book(state, order.userId, doc, order.provider === 'alipay' ? 'ALIPAY' : 'WECHAT', { orderId: order.orderId, mailNum })) {
+  if (
+    !book(state, order.userId, doc, order.provider === 'alipay' ? 'ALIPAY' : 'WECHAT', {
+      orderId: order.orderId,
+      mailNum,
+    })
+  ) {
     throw new SettlementRefusal('already bought')
   }
 })
@@ -141,10 +160,10 @@ function collect(on: boolean) {
         'INSERT OR IGNORE INTO libraryCollections (userId, docCode, collectedAt) VALUES (?, ?, ?)',
       ).run(user.id, doc.docCode, ctx.state.now().toISOString())
     } else {
-      query<[string, string]>(ctx.state.db, 'DELETE FROM libraryCollections WHERE userId = ? AND docCode = ?').run(
-        user.id,
-        doc.docCode,
-      )
+      query<[string, string]>(
+        ctx.state.db,
+        'DELETE FROM libraryCollections WHERE userId = ? AND docCode = ?',
+      ).run(user.id, doc.docCode)
     }
     return ok()
   }
@@ -199,7 +218,12 @@ async function getImgFile(ctx: EndpointContext): Promise<ApiReply> {
   // the viewer's segment names the caller, like an owner field
   if (userId !== user.id) return fail(403, '无权操作')
   const doc = visibleDoc(ctx, docCode)
-  if (!doc || doc.subSystemCode !== subSystemCode || doc.userId !== docUserId || datePathOf(doc) !== datePath) {
+  if (
+    !doc ||
+    doc.subSystemCode !== subSystemCode ||
+    doc.userId !== docUserId ||
+    datePathOf(doc) !== datePath
+  ) {
     return fail(500, NO_DOC)
   }
   if (!mayOpen(ctx.state, doc, user.id)) return fail(500, LOCKED)

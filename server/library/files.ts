@@ -7,13 +7,14 @@ import type { StandInState } from '../state'
 import { docByFilePath } from './store'
 
 const HIDDEN = fileURLToPath(new URL('../fixtures/library', import.meta.url))
-const PRICED_NAME = /^paid\/[0-9a-f]{32}\.pdf$/
+const PRICED_NAME = /^paid\/[0-9a-f]{32}\.(pdf|webm)$/
 const PAGE_IMAGES = 3
 
 /** The file behind a priced document's name, or null for any other path. */
 export function pricedFileAt(state: StandInState, rel: string): LocatedFile | null {
-  if (!PRICED_NAME.test(rel) || !docByFilePath(state, rel)) return null
-  return { root: HIDDEN, relative: 'priced.pdf' }
+  const match = PRICED_NAME.exec(rel)
+  if (!match || !docByFilePath(state, rel)) return null
+  return { root: HIDDEN, relative: match[1] === 'webm' ? 'course.webm' : 'priced.pdf' }
 }
 
 /** Page n of a document as base64 PNG text; the stand-in's documents share three page pictures. */

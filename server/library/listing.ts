@@ -21,13 +21,16 @@ function whole(value: unknown, min: number): number | undefined {
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 const paramsOf = (body: Record<string, unknown>): Partial<DocPageParams> =>
-  body.params && typeof body.params === 'object' && !Array.isArray(body.params) ? (body.params as Partial<DocPageParams>) : {}
+  body.params && typeof body.params === 'object' && !Array.isArray(body.params)
+    ? (body.params as Partial<DocPageParams>)
+    : {}
 
 function page(section: ServedSection) {
   return (ctx: EndpointContext) => {
     const pageNum = whole(ctx.body.pageNum, 1)
     const pageSize = whole(ctx.body.pageSize, 1)
-    if (pageNum === undefined || pageSize === undefined || pageSize > MAX_PAGE_SIZE) return fail(500, '分页参数错误')
+    if (pageNum === undefined || pageSize === undefined || pageSize > MAX_PAGE_SIZE)
+      return fail(500, '分页参数错误')
     const params = paramsOf(ctx.body)
     const { rows, total } = publishedDocs(ctx.state, {
       sections: [section.code],
@@ -49,7 +52,9 @@ function get(section: ServedSection) {
     const viewer = ctx.user?.id
     const doc = docByCode(ctx.state, body.docCode)
     if (!visibleTo(doc, viewer) || doc.subSystemCode !== section.code) return fail(500, '文档不存在')
-    query<[string]>(ctx.state.db, 'UPDATE libraryDocs SET viewCount = viewCount + 1 WHERE docCode = ?').run(doc.docCode)
+    query<[string]>(ctx.state.db, 'UPDATE libraryDocs SET viewCount = viewCount + 1 WHERE docCode = ?').run(
+      doc.docCode,
+    )
     return ok(docInfoOf(ctx.state, { ...doc, viewCount: doc.viewCount + 1 }, viewer, { withFile: true }))
   }
 }
@@ -60,7 +65,12 @@ const sectionEndpoints = LISTED.flatMap((section): Endpoint[] => [
     auth: 'none',
     handler: (ctx) => ok(catalogOf(ctx.state, section.code)),
   },
-  { path: `${section.prefix}/page`, auth: 'optional', owner: ['userId', 'params.userId'], handler: page(section) },
+  {
+    path: `${section.prefix}/page`,
+    auth: 'optional',
+    owner: ['userId', 'params.userId'],
+    handler: page(section),
+  },
   // a tourist's get carries userId ""
   { path: `${section.prefix}/get`, auth: 'optional', owner: ['userId'], handler: get(section) },
 ])

@@ -43,23 +43,34 @@ const SECOND_CATALOG: Record<SubSystemCode, string> = {
 const NEWEST = Date.UTC(2024, 4, 20, 2, 20, 30)
 const PREVIEWS = 'library/preview-1.png,library/preview-2.png,library/preview-3.png'
 const COVER = (n: number) => `library/cover-${(n % 3) + 1}.png`
-const FREE_FILE = 'library/sample.pdf'
-
 /** A priced document's file gets a name nobody can guess; it is served only by that name. */
-const pricedFile = () => `paid/${randomBytes(16).toString('hex')}.pdf`
+const pricedFile = (ext: string) => `paid/${randomBytes(16).toString('hex')}.${ext}`
+
+/** Courses and writing videos play a short video; the other sections' files are documents. */
+function fileOf(
+  section: SubSystemCode,
+  payType: PriceType,
+  isVideo: 0 | 1,
+): Pick<DocRow, 'docType' | 'filePath'> {
+  const video = section === 'course' || (section === 'write' && isVideo === 1)
+  if (!video && ['write', 'journal', 'typeset'].includes(section)) return { docType: '', filePath: '' }
+  const ext = video ? 'webm' : 'pdf'
+  return { docType: ext, filePath: payType === 0 ? `library/sample.${ext}` : pricedFile(ext) }
+}
 
 let order = 0
 
-function doc(fields: Partial<DocRow> & Pick<DocRow, 'docCode' | 'subSystemCode' | 'docName' | 'userId'>): DocRow {
+function doc(
+  fields: Partial<DocRow> & Pick<DocRow, 'docCode' | 'subSystemCode' | 'docName' | 'userId'>,
+): DocRow {
   const payType: PriceType = fields.payType ?? 0
   const section = fields.subSystemCode
-  const hasFile = !['write', 'journal', 'typeset'].includes(section)
+  const file = fileOf(section, payType, fields.isVideo ?? 0)
   const n = order++
   return {
     catalogCode: SECOND_CATALOG[section],
-    docType: hasFile ? 'pdf' : '',
-    docSize: hasFile ? 1024 * (40 + ((n * 37) % 900)) + (n % 7) : 0,
-    filePath: hasFile ? (payType === 0 ? FREE_FILE : pricedFile()) : '',
+    ...file,
+    docSize: file.filePath ? 1024 * (40 + ((n * 37) % 900)) + (n % 7) : 0,
     amount: 0,
     status: 1,
     uploadTime: stamp(new Date(NEWEST - n * 53 * 60_000)),
@@ -81,7 +92,8 @@ function doc(fields: Partial<DocRow> & Pick<DocRow, 'docCode' | 'subSystemCode' 
 }
 
 /** Cents for money, points for points, by position. */
-const amountFor = (payType: PriceType, i: number) => (payType === 1 ? 500 + 150 * i : payType === 2 ? 20 + 5 * i : 0)
+const amountFor = (payType: PriceType, i: number) =>
+  payType === 1 ? 500 + 150 * i : payType === 2 ? 20 + 5 * i : 0
 
 const THESIS_NAMES = [
   'C&C++课程设计报告',
@@ -143,7 +155,17 @@ function homepageUploads(): DocRow[] {
 }
 
 // The documents the notifications name: DOC-FINE-01, DOC-PROGRAM-02 … over all nine sections.
-const NOTIFIED_SECTIONS: SubSystemCode[] = ['fine', 'program', 'write', 'course', 'ppt', 'ky', 'biz', 'typeset', 'journal']
+const NOTIFIED_SECTIONS: SubSystemCode[] = [
+  'fine',
+  'program',
+  'write',
+  'course',
+  'ppt',
+  'ky',
+  'biz',
+  'typeset',
+  'journal',
+]
 
 function notifiedDocs(): DocRow[] {
   return Array.from({ length: 25 }, (_, i) => {
@@ -227,14 +249,21 @@ export function seed(db: Db): void {
   for (const row of docs) insertDoc.run(row)
 
   // What users 1 and 2 have read and collected: the Me tab counts 12 and 48, 3 and 7.
-  const othersOf = (userId: string) => docs.filter((d) => d.status === 1 && d.userId !== userId).map((d) => d.docCode)
+  const othersOf = (userId: string) =>
+    docs.filter((d) => d.status === 1 && d.userId !== userId).map((d) => d.docCode)
   const at = (i: number) => new Date(NEWEST + 3600_000 + i * 60_000).toISOString()
-  const read = query<[string, string, string]>(db, 'INSERT INTO libraryReads (userId, docCode, readAt) VALUES (?, ?, ?)')
+  const read = query<[string, string, string]>(
+    db,
+    'INSERT INTO libraryReads (userId, docCode, readAt) VALUES (?, ?, ?)',
+  )
   const collect = query<[string, string, string]>(
     db,
     'INSERT INTO libraryCollections (userId, docCode, collectedAt) VALUES (?, ?, ?)',
   )
-  for (const [userId, reads, collections] of [['1', 48, 12], ['2', 7, 3]] as const) {
+  for (const [userId, reads, collections] of [
+    ['1', 48, 12],
+    ['2', 7, 3],
+  ] as const) {
     const others = othersOf(userId)
     others.slice(0, reads).forEach((code, i) => read.run(userId, code, at(i)))
     others.slice(-collections).forEach((code, i) => collect.run(userId, code, at(i)))

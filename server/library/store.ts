@@ -111,9 +111,30 @@ export interface DocRow {
 export const PUBLISHED = 1
 
 export const DOC_COLUMNS = [
-  'docCode', 'subSystemCode', 'catalogCode', 'docName', 'docType', 'docSize', 'filePath', 'payType', 'amount',
-  'status', 'userId', 'uploadTime', 'branners', 'general', 'isVideo', 'docTime', 'detailDesc', 'allFilePath',
-  'pages', 'viewCount', 'downloadBase', 'buyerBase', 'collectBase', 'replyCount',
+  'docCode',
+  'subSystemCode',
+  'catalogCode',
+  'docName',
+  'docType',
+  'docSize',
+  'filePath',
+  'payType',
+  'amount',
+  'status',
+  'userId',
+  'uploadTime',
+  'branners',
+  'general',
+  'isVideo',
+  'docTime',
+  'detailDesc',
+  'allFilePath',
+  'pages',
+  'viewCount',
+  'downloadBase',
+  'buyerBase',
+  'collectBase',
+  'replyCount',
 ] as const satisfies readonly (keyof DocRow)[]
 
 const SELECT_DOC = `SELECT ${DOC_COLUMNS.join(', ')} FROM libraryDocs`
@@ -135,7 +156,13 @@ export function visibleTo(doc: DocRow | undefined, viewerId: string | undefined)
 /** Published documents matching a filter, newest first. `nameLike` matches literally. */
 export function publishedDocs(
   state: StandInState,
-  filter: { sections?: readonly string[]; catalogCode?: string; nameLike?: string; limit: number; offset?: number },
+  filter: {
+    sections?: readonly string[]
+    catalogCode?: string
+    nameLike?: string
+    limit: number
+    offset?: number
+  },
 ): { rows: DocRow[]; total: number } {
   const where = ['status = 1']
   const params: (string | number)[] = []
@@ -153,9 +180,10 @@ export function publishedDocs(
     params.push(filter.nameLike)
   }
   const clause = `WHERE ${where.join(' AND ')}`
-  const total = query<(string | number)[], { n: number }>(state.db, `SELECT COUNT(*) AS n FROM libraryDocs ${clause}`).get(
-    ...params,
-  )
+  const total = query<(string | number)[], { n: number }>(
+    state.db,
+    `SELECT COUNT(*) AS n FROM libraryDocs ${clause}`,
+  ).get(...params)
   const rows = query<(string | number)[], DocRow>(
     state.db,
     `${SELECT_DOC} ${clause} ORDER BY uploadTime DESC, seq DESC LIMIT ? OFFSET ?`,
@@ -172,10 +200,10 @@ export function uploadsOf(
   offset: number,
 ): { rows: DocRow[]; total: number } {
   const where = 'WHERE userId = ? AND subSystemCode = ?'
-  const total = query<[string, string], { n: number }>(state.db, `SELECT COUNT(*) AS n FROM libraryDocs ${where}`).get(
-    userId,
-    section,
-  )
+  const total = query<[string, string], { n: number }>(
+    state.db,
+    `SELECT COUNT(*) AS n FROM libraryDocs ${where}`,
+  ).get(userId, section)
   const rows = query<[string, string, number, number], DocRow>(
     state.db,
     `${SELECT_DOC} ${where} ORDER BY seq LIMIT ? OFFSET ?`,
@@ -191,10 +219,10 @@ export function catalogOf(state: StandInState, section: SubSystemCode): CatalogE
 }
 
 const exists = (state: StandInState, table: string, userId: string, docCode: string): boolean =>
-  !!query<[string, string], { one: number }>(state.db, `SELECT 1 AS one FROM ${table} WHERE userId = ? AND docCode = ?`).get(
-    userId,
-    docCode,
-  )
+  !!query<[string, string], { one: number }>(
+    state.db,
+    `SELECT 1 AS one FROM ${table} WHERE userId = ? AND docCode = ?`,
+  ).get(userId, docCode)
 
 export const hasBought = (state: StandInState, userId: string, docCode: string) =>
   exists(state, 'libraryPurchases', userId, docCode)
@@ -237,7 +265,11 @@ export function docInfoOf(
   opts: { withFile?: boolean } = {},
 ): DocInfo {
   const { docCode } = doc
-  const collections = countOf(state, 'SELECT COUNT(*) AS n FROM libraryCollections WHERE docCode = ?', docCode)
+  const collections = countOf(
+    state,
+    'SELECT COUNT(*) AS n FROM libraryCollections WHERE docCode = ?',
+    docCode,
+  )
   const downloads = countOf(state, 'SELECT COUNT(*) AS n FROM libraryDownloads WHERE docCode = ?', docCode)
   const buyers = countOf(state, 'SELECT COUNT(*) AS n FROM libraryPurchases WHERE docCode = ?', docCode)
   const own = viewerId !== undefined && doc.userId === viewerId
@@ -254,7 +286,8 @@ export function docInfoOf(
     collectCount: doc.collectBase + collections,
     viewCount: doc.viewCount,
     downloadCount: doc.downloadBase + downloads,
-    replyCount: doc.replyCount,
+    replyCount:
+      doc.replyCount + countOf(state, 'SELECT COUNT(*) AS n FROM libraryReplies WHERE docCode = ?', docCode),
     uploadTime: doc.uploadTime,
     createTime: doc.uploadTime,
     userId: doc.userId,
@@ -267,9 +300,10 @@ export function docInfoOf(
     case 'fine':
     case 'ky':
     case 'biz': {
-      const uploader = query<[string], UploaderRow>(state.db, 'SELECT nikeName, headImage FROM users WHERE id = ?').get(
-        doc.userId,
-      )
+      const uploader = query<[string], UploaderRow>(
+        state.db,
+        'SELECT nikeName, headImage FROM users WHERE id = ?',
+      ).get(doc.userId)
       info.userInfo = uploader ? { nikeName: uploader.nikeName, headImage: uploader.headImage } : null
       break
     }
