@@ -43,7 +43,7 @@ function payServer() {
 }
 
 function open(route: string, component: Component, query: Record<string, string> = {}) {
-  logIn({ id: Number(PUBLISHER_ID) })
+  logIn({ id: PUBLISHER_ID })
   payServer()
   platform.requestPlatformPayment.mockResolvedValue({ errMsg: 'requestPayment:ok' })
   return mountPage(route, component, query)
