@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { PushNeed } from '../../src/types'
-import { api, baseURL, loggedIn, openApp, topPage, useBrowser, waitForRoute } from './support'
+import { api, loggedIn, openApp, topPage, useBrowser, waitForRoute } from './support'
 
 useBrowser()
 
@@ -18,38 +18,30 @@ const BALANCE = 'pages/fbxq/tgys/balancePayment/balancePayment'
 const FINAL = 'pages/fbxq/xqxq/tgys/tgys'
 const DEAL_DONE = 'pages/fbxq/xqxq/tgys/fbcg/fbcg'
 
-interface Ledger {
-  money: { cents: number }
-  movements: { amount: number; asset: string; reference: string }[]
+interface Movement {
+  asset: string
+  amount: number
+}
+interface NeedState {
+  record: PushNeed
+  movements: Movement[]
+  providerOrders: { orderId: string; settledAt: string | null }[]
 }
 interface Confirmation {
   status: number
   settled: boolean
 }
 
-const ledger = () => api<Ledger>('GET', '/__test/ledger?userId=1')
-const debitsOf = (book: Ledger, code: string) =>
-  book.movements.filter((m) => m.asset === 'money' && m.reference === code && m.amount < 0)
+/** The publisher's wallet, in cents. */
+const wallet = async () => (await api<{ money: { cents: number } }>('GET', '/__test/ledger?userId=1')).money.cents
 
-/** A requirement of the publisher at a status, with these applicants (chosen: the first, from status 3). */
-const seed = (status: number, trusteeshipType: 0 | 1, applicants: string[]) =>
-  api<{ pushNeedCode: string }>('POST', '/__test/market/need', {
-    publisher: PUBLISHER,
-    applicants,
-    status,
-    trusteeshipType,
-  })
+/** A requirement's record, its ledger movements and its settled provider orders. */
+const needState = (code: string) => api<NeedState>('GET', `/__test/market/need?pushNeedCode=${encodeURIComponent(code)}`)
+const walletDebits = (state: NeedState) => state.movements.filter((m) => m.asset === 'money' && m.amount < 0)
 
-/** The record as the service has it now, read as the publisher. */
-async function record(code: string): Promise<PushNeed> {
-  const { token } = await api<{ token: string }>('POST', '/__test/login', { phone: PUBLISHER })
-  const answer = await fetch(baseURL() + '/app/wkPushNeed/info', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: token },
-    body: JSON.stringify({ value: code }),
-  })
-  return ((await answer.json()) as { data: PushNeed }).data
-}
+/** A requirement of the publisher at a status, with these applicants (the first chosen from status 3). */
+const seed = (spec: { status: number; trusteeshipType: 0 | 1; applicants: string[]; balanceLeft?: boolean }) =>
+  api<{ pushNeedCode: string }>('POST', '/__test/market/need', { publisher: PUBLISHER, ...spec })
 
 async function openAsPublisher(path: string, route: string): Promise<Page> {
   const page = await openApp(path, await loggedIn(PUBLISHER))
@@ -80,9 +72,12 @@ async function publish(page: Page, title: string, budget: string, fifth: boolean
   await page.getByTestId('day-sheet').getByRole('button', { name: '确认' }).click()
   if (fifth) await form.locator('[data-trusteeship="2"]').click()
   await form.locator('[data-field="qq"] input').fill('10001')
-  await form.locator('[data-consent="agreement"]').click()
-  await form.locator('[data-consent="trusteeship"]').click()
+  await form.locator('[data-consent="agreement"] img').click()
+  await form.locator('[data-consent="trusteeship"] img').click()
   await form.getByRole('button', { name: '发布需求' }).click()
+  const modal = page.locator('.tessary-modal')
+  await modal.getByText('是否发布需求').waitFor()
+  await modal.getByRole('button', { name: '确定' }).click()
   await waitForRoute(page, TRUSTEESHIP)
 }
 
@@ -90,9 +85,9 @@ const cashier = (page: Page) => page.locator('.cashier__body')
 const orderCodeOn = async (page: Page) =>
   (await topPage(page).locator('[data-field="orderCode"]').textContent())?.trim() ?? ''
 
-describe.skip('the requirement payments (waits for the stand-in marketplace)', () => {
+describe('the requirement payments', () => {
   it('full trusteeship by wallet: "支付成功", the submitted screen, back to the post tab; paid once', async () => {
-    const before = await ledger()
+    const before = await wallet()
     const page = await openAsPublisher('/' + POST_TAB, POST_TAB)
     await publish(page, '毕业论文 a&b=c 100% #1', '120', false)
     const screen = topPage(page)
@@ -112,12 +107,11 @@ describe.skip('the requirement payments (waits for the stand-in marketplace)', (
     const row = topPage(page).locator('.fbxq__row', { hasText: '毕业论文 a&b=c 100% #1' })
     await expect.poll(() => row.locator('.fbxq__status').textContent()).toBe('审核中')
 
-    const code = (await row.getAttribute('data-code')) ?? ''
-    const after = await ledger()
-    expect(debitsOf(after, code).map((m) => m.amount)).toEqual([-12_000])
-    expect(after.money.cents).toBe(before.money.cents - 12_000)
-    const paid = await record(code)
-    expect(paid).toMatchObject({ status: 1, actualPayMoney: 120 })
+    const paid = await needState((await row.getAttribute('data-code')) ?? '')
+    expect(paid.record).toMatchObject({ status: 1, trusteeshipMoney: 120, actualPayMoney: 120 })
+    expect(walletDebits(paid).map((m) => m.amount)).toEqual([-12_000])
+    expect(paid.providerOrders).toEqual([])
+    await expect(wallet()).resolves.toBe(before - 12_000)
   })
 
   it('20% by Alipay: a cancel in the cashier leaves the screen; the second "确认支付" pays through it', async () => {
@@ -142,21 +136,23 @@ describe.skip('the requirement payments (waits for the stand-in marketplace)', (
     await cashier(page).getByRole('button', { name: '立即付款' }).click()
     await page.getByText('支付成功').waitFor()
     await waitForRoute(page, SUBMITTED)
-    expect(confirmations).toEqual([{ status: 200, settled: true }])
+    await expect.poll(() => confirmations).toEqual([{ status: 200, settled: true }])
 
-    const before = await ledger()
+    const before = await wallet()
     await topPage(page).getByRole('button', { name: '完成' }).click()
     await waitForRoute(page, POST_TAB)
     await topPage(page).getByRole('tab', { name: '已发布需求' }).click()
     const row = topPage(page).locator('.fbxq__row', { hasText: '课程论文润色' })
-    const code = (await row.getAttribute('data-code')) ?? ''
-    expect(debitsOf(before, code)).toEqual([])
-    await expect(record(code)).resolves.toMatchObject({ status: 1, orderCode, actualPayMoney: 20, residueMoney: 80 })
+    const paid = await needState((await row.getAttribute('data-code')) ?? '')
+    expect(paid.record).toMatchObject({ status: 1, orderCode, actualPayMoney: 20, residueMoney: 80 })
+    expect(walletDebits(paid)).toEqual([])
+    expect(paid.providerOrders).toHaveLength(1)
+    await expect(wallet()).resolves.toBe(before)
   })
 
   it('the balance before choosing the second applicant: paid by wallet, then chosen, back on the detail', async () => {
-    const { pushNeedCode } = await seed(2, 1, [WRITER, OTHER])
-    const seeded = await record(pushNeedCode)
+    const { pushNeedCode } = await seed({ status: 2, trusteeshipType: 1, applicants: [WRITER, OTHER] })
+    const seeded = (await needState(pushNeedCode)).record
     const second = seeded.applicantInfoList?.[1]
     const page = await openAsPublisher(`/${DETAIL}?pushNeedCode=${encodeURIComponent(pushNeedCode)}`, DETAIL)
     await topPage(page).getByRole('button', { name: '选择TA' }).nth(1).click()
@@ -169,16 +165,15 @@ describe.skip('the requirement payments (waits for the stand-in marketplace)', (
     await page.getByText('尾款支付成功').waitFor()
     await waitForRoute(page, DETAIL)
     await topPage(page).getByText('已选择').waitFor()
-    const chosen = await record(pushNeedCode)
-    expect(chosen).toMatchObject({ status: 3, residueMoney: 0 })
-    expect(String(chosen.server)).toBe(String(second?.applicant))
-    const debits = debitsOf(await ledger(), pushNeedCode)
-    expect(debits.map((m) => m.amount)).toEqual([-Math.round(seeded.residueMoney * 100)])
+    const chosen = await needState(pushNeedCode)
+    expect(chosen.record).toMatchObject({ status: 3, residueMoney: 0 })
+    expect(String(chosen.record.server)).toBe(String(second?.applicant))
+    expect(walletDebits(chosen).map((m) => m.amount)).toEqual([-Math.round(seeded.residueMoney * 100)])
   })
 
   it('the final payment by the cashier: the trusteeship amount, the success screen, the record completed', async () => {
-    const { pushNeedCode } = await seed(4, 1, [WRITER])
-    const seeded = await record(pushNeedCode)
+    const { pushNeedCode } = await seed({ status: 4, trusteeshipType: 1, applicants: [WRITER], balanceLeft: true })
+    const seeded = (await needState(pushNeedCode)).record
     const page = await openAsPublisher(`/${DETAIL}?pushNeedCode=${encodeURIComponent(pushNeedCode)}`, DETAIL)
     const confirmations = watchConfirmations(page)
     await topPage(page).getByRole('dialog', { name: '写手发起任务完成是否同意' }).getByRole('button', { name: '同意' }).click()
@@ -191,8 +186,11 @@ describe.skip('the requirement payments (waits for the stand-in marketplace)', (
     await cashier(page).getByRole('button', { name: '立即付款' }).click()
     await page.getByText('订单已支付').waitFor()
     await waitForRoute(page, DEAL_DONE)
-    expect(confirmations).toEqual([{ status: 200, settled: true }])
-    await expect(record(pushNeedCode)).resolves.toMatchObject({ status: 5 })
+    await expect.poll(() => confirmations).toEqual([{ status: 200, settled: true }])
+    const done = await needState(pushNeedCode)
+    expect(done.record).toMatchObject({ status: 5 })
+    expect(done.providerOrders).toHaveLength(1)
+    expect(walletDebits(done)).toEqual([])
 
     await topPage(page).getByRole('button', { name: '返回首页' }).click()
     await waitForRoute(page, 'pages/index/index')
