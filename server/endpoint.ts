@@ -49,6 +49,8 @@ export interface EndpointFamily {
   seed?: (db: Db) => void
   /** Removes or detaches a deleted user's rows; see server/db.ts. */
   forgetUser?: TableSet['forgetUser']
+  /** Routes of the family's own outside /app/ (test helpers among them) and its background work. */
+  register?: (app: FastifyInstance, state: StandInState, opts: { testMode: boolean }) => void
 }
 
 /** The caller of an endpoint declared with auth 'user'. */

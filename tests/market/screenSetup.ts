@@ -14,6 +14,7 @@ export const fakes = {
   navigateTo: vi.fn(),
   navigateBack: vi.fn(),
   switchTab: vi.fn(),
+  reLaunch: vi.fn(),
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
@@ -32,6 +33,7 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   navigateTo: (...args: unknown[]) => fakes.navigateTo(...args),
   navigateBack: (...args: unknown[]) => fakes.navigateBack(...args),
   switchTab: (...args: unknown[]) => fakes.switchTab(...args),
+  reLaunch: (...args: unknown[]) => fakes.reLaunch(...args),
 }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/feedback')>()),
