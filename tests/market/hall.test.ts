@@ -238,7 +238,7 @@ describe('the hall pages', () => {
   })
 
   it('the rows are drawn once for the three pages and open the detail', async () => {
-    const { wrapper } = await openHall(3)
+    const { wrapper } = await openHall(25)
     expect(wrapper.findAll('[data-code]')).toHaveLength(10)
     await wrapper.get('[data-code="P1-4"]').trigger('click')
     expect(navigatedUrls(fakes.navigateTo)).toEqual(['./cjxsxq/cjxsxq?pushNeedCode=P1-4'])
