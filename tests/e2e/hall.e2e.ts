@@ -72,9 +72,12 @@ describe('the bounty hall against the stand-in', () => {
     await search.fill('论文')
     await search.press('Enter')
     const found = (await (await searched).json()) as { data: { pushNeedCode: string }[] }
-    await latePage2
     const codes = () => rows.locator('.bounty-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-code')))
     await expect.poll(codes).toEqual(found.data.map((row) => row.pushNeedCode))
+    await (await latePage2).finished()
+    // Two frames after the late reply's body: time for the screen to have drawn it.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await codes()).toEqual(found.data.map((row) => row.pushNeedCode))
   })
 
   it('a tourist filters, opens a bounty, logs in as the writer, applies once and follows it to the undertaking', async () => {
