@@ -3,7 +3,11 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import type { ApiReply, HallQuery, PushNeed } from '@/types'
+import { mount } from '@vue/test-utils'
+import { PAGES } from '@/config/pages'
+import { PAGE_CONTEXT, PageContext } from '@/platform/pageContext'
 import Hall from '@/pages/cjxs/cjxs.vue'
+import bountyCard from '@/components/bountyCard/bountyCard.vue'
 import { needRecord } from './needFixture'
 
 useMarketFakes()
@@ -294,5 +298,35 @@ describe('the filter drawer', () => {
     await elapse(0)
     expect(wrapper.find('[data-testid="filter-drawer"]').exists()).toBe(false)
     expect(listBodies()).toHaveLength(2)
+  })
+})
+
+describe('drawing the hall', () => {
+  it('draws each row once for the three pages, and paging leaves the rows above untouched', async () => {
+    answerHall(25)
+    const updates: string[] = []
+    const config = PAGES.find((p) => p.route === 'pages/cjxs/cjxs')!
+    const page = new PageContext(1, config, {}, '', Hall)
+    const wrapper = mount(Hall, {
+      global: {
+        provide: { [PAGE_CONTEXT]: page },
+        mixins: [
+          {
+            updated(this: { $options: { __name?: string }; $props: { need?: PushNeed } }) {
+              if (this.$options.__name === 'bountyCard') updates.push(this.$props.need!.pushNeedCode)
+            },
+          },
+        ],
+      },
+    })
+    page.emit('load', {})
+    page.emit('show')
+    await elapse(0)
+    expect(wrapper.findAllComponents(bountyCard)).toHaveLength(10)
+    page.emit('reachBottom')
+    await elapse(0)
+    expect(wrapper.findAllComponents(bountyCard)).toHaveLength(20)
+    expect(updates).toEqual([])
+    wrapper.unmount()
   })
 })
