@@ -60,12 +60,27 @@ describe('the bounty hall against the stand-in', () => {
     await openHall(page)
     const rows = topPage(page).locator('li.cjxs__row')
     await expect.poll(() => rows.count()).toBe(10)
+    // A drag to the left turns to "最新" and back to the right to "综合".
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(from, 400)
+      await page.mouse.down()
+      await page.mouse.move(to, 400, { steps: 6 })
+      await page.mouse.up()
+    }
+    const selectedTab = topPage(page).locator('[role="tab"][aria-selected="true"]')
+    await drag(300, 80)
+    await expect.poll(() => selectedTab.textContent()).toContain('最新')
+    await expect.poll(async () => (await requests('wkPushNeed/list')).at(-1)?.body.params).toMatchObject({ newest: 0 })
+    await drag(80, 300)
+    await expect.poll(() => selectedTab.textContent()).toContain('综合')
+    await expect.poll(async () => (await requests('wkPushNeed/list')).length).toBe(3)
+    await expect(page.locator('.page-frame[data-route="pages/cjxs/cjxsxq/cjxsxq"]').count()).resolves.toBe(0)
     const listReply = (wanted: (body: Recorded['body']) => boolean) =>
       page.waitForResponse((r) => r.url().endsWith('/app/wkPushNeed/list') && wanted(r.request().postDataJSON()))
     await api('POST', '/__test/fault', { path: 'wkPushNeed/list', delayMs: 1500, times: 1 })
     const latePage2 = listReply((body) => body.pageNum === 2)
     await topPage(page).locator('.page-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(async () => (await requests('wkPushNeed/list')).length).toBe(2)
+    await expect.poll(async () => (await requests('wkPushNeed/list')).length).toBe(4)
 
     const searched = listReply((body) => body.params?.keyword === '论文')
     const search = topPage(page).getByRole('searchbox')
