@@ -6,6 +6,14 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { localFontsPlugin } from './build/localFonts.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { servedFolder } from './build/static.ts'
+import { precompress } from './build/compress.ts'
+import { vantIconFontFile } from './build/iconFont.ts'
+import { preloadWhen } from './build/preloadWhen.ts'
+import { CONSENT_KEY, PRIVACY_VERSION } from './src/config/privacyConsent.ts'
+import { RUNTIME_PREFIX } from './src/platform/storage.ts'
+
+const VANT_SHARED =
+  /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|style|config-provider|badge|icon|loading|overlay|popup|toast)[\\/])|src[\\/]platform[\\/]toastBox\.ts/
 
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8081}`
 
@@ -17,7 +25,20 @@ export default defineConfig({
     servedFolder(fileURLToPath(new URL('./src/hybrid/html', import.meta.url)), '/hybrid/html'),
     // Vant's components are found by their tag, imported per component with their styles.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/tessary-fonts', import.meta.url))),
+    // a new user's first screen is the privacy prompt: it loads beside the entry
+    preloadWhen({
+      module: 'src/platform/privacyPromptScreen.ts',
+      unlessStored: { key: RUNTIME_PREFIX + CONSENT_KEY, value: JSON.stringify(PRIVACY_VERSION) },
+    }),
+    precompress(),
   ],
+  define: {
+    // every component is written with <script setup>
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {
@@ -25,7 +46,23 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    reportCompressedSize: true,
+    manifest: true,
+    modulePreload: { polyfill: false },
+    reportCompressedSize: false,
     chunkSizeWarningLimit: 400,
+    // fonts are fetched when a glyph is drawn, never carried in a style sheet
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // Vant's shared pieces and its toast: the first toast costs one script and one style sheet
+            { name: 'vant', test: VANT_SHARED, priority: 10, includeDependenciesRecursively: false },
+            // what the start runs, in one piece rather than a chunk per module the screens share
+            { name: 'start', tags: ['$initial'], priority: 5, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
 })

@@ -8,6 +8,7 @@ export default mergeConfig(
       include: ['tests/**/*.test.ts'],
       exclude: ['tests/e2e/**', 'node_modules/**'],
       environment: 'happy-dom',
+      setupFiles: ['tests/setup/toastControl.ts'],
       restoreMocks: true,
       server: { deps: { inline: ['vant'] } },
       // The stand-in shows the verification codes it sends on its console; tests read them otherwise.

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { registerAppFiles } from './appFiles'
+import { registerCompression } from './compression'
 import { registerWebPages } from './webPages'
 import { registerEndpoints } from './endpoint'
 import { families } from './families'
@@ -14,9 +15,10 @@ import { JSON_BODY_BYTES } from './limits'
 import { fail } from './reply'
 import { DATABASE_FILE } from './dataDir'
 import { schemaOf } from './schema'
-import { registerSecurityHeaders } from './securityHeaders'
+import { appInlineScripts, registerSecurityHeaders } from './securityHeaders'
 import { StandInState } from './state'
 import { uploadOf } from './uploads'
+import { registerProviderRoute } from './providerOrders'
 import { registerTestMode } from './testing/testMode'
 
 export interface ServerOptions {
@@ -39,7 +41,7 @@ const SEEDED_FILES = fileURLToPath(new URL('./files', import.meta.url))
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: JSON_BODY_BYTES })
-  await registerSecurityHeaders(app)
+  await registerSecurityHeaders(app, await appInlineScripts(opts.staticDir))
 
   const ownTemp = !opts.uploadDir && !opts.dataDir
   const uploadDir =
@@ -57,6 +59,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (ownTemp) await rm(uploadDir, { recursive: true, force: true })
   })
 
+  await registerCompression(app)
   await registerMultipart(app)
 
   // Envelope replies carry their failure in `code`; everything else keeps Fastify's default.
@@ -71,7 +74,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   if (opts.testMode) registerTestMode(app, state)
   registerFilePrefixes(app, state.fileStore)
-  for (const family of Object.values(families)) registerEndpoints(app, state, family.endpoints)
+  registerProviderRoute(app, state)
+  for (const family of Object.values(families)) {
+    registerEndpoints(app, state, family.endpoints)
+    family.register?.(app, state, { testMode: opts.testMode === true })
+  }
   registerWebPages(app)
   await registerAppFiles(app, opts.staticDir, uploadDir)
 

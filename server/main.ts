@@ -28,5 +28,10 @@ async function shutdown(): Promise<void> {
 process.on('SIGINT', () => void shutdown())
 process.on('SIGTERM', () => void shutdown())
 
-await app.listen({ port, host })
-console.log(`Tessary: http://${host}:${port} (data in ${dataDir()})`)
+/** The one line a start ends with: where to open the app, then where its data lives. */
+function readyLine(address: string, dataDir?: string): string {
+  return `Tessary is running at ${address}/` + (dataDir ? `, data in ${dataDir}` : '')
+}
+
+const address = await app.listen({ port, host })
+console.log(readyLine(address, dataDir()))

@@ -3,6 +3,7 @@ import type { TableSet } from './db'
 import type { EndpointFamily } from './endpoint'
 import * as codes from './codes'
 import * as ledger from './ledger'
+import * as providerOrders from './providerOrders'
 import * as sessions from './sessions'
 import * as uploads from './uploads'
 import * as users from './users'
@@ -13,6 +14,7 @@ const CORE: TableSet[] = [
   { name: 'codes', migrations: codes.migrations },
   { name: 'uploads', migrations: uploads.migrations },
   { name: 'ledger', migrations: ledger.migrations, seed: ledger.seed },
+  { name: 'providerOrders', migrations: providerOrders.migrations },
 ]
 
 /** The core tables and the tables of the given families, in the order they are created. */

@@ -10,11 +10,13 @@ import { publicUser, userByPhone } from '../users'
 import { FaultTable, HeldReplies, parseFault } from './faults'
 import { RequestLog, type RecordedCall } from './requestLog'
 
-/** The path of an /app/ call relative to /app/, plus its route pattern when that differs. */
+/** The path of an /app/ call relative to /app/ (or "pay/…" of the provider route), plus its route pattern when that differs. */
 function apiKeys(request: FastifyRequest): string[] | null {
   const urlPath = request.url.split('?')[0]
-  if (!urlPath.startsWith('/app/')) return null
-  let concrete = urlPath.slice('/app/'.length)
+  // the service's calls, and the provider route the payment apps confirm on
+  const prefix = ['/app/', '/pay/'].find((p) => urlPath.startsWith(p))
+  if (!prefix) return null
+  let concrete = urlPath.slice(prefix === '/app/' ? prefix.length : 1)
   try {
     concrete = decodeURIComponent(concrete)
   } catch {

@@ -1,7 +1,7 @@
 // The application's launch: the network watcher, the splash screen and the
 // first-launch welcome guide.
 import { closeSplashscreen } from '@/platform/appServices'
-import { hideLoading, showLoading } from '@/platform/feedback'
+import { hideLoading, preloadToastBox, showLoading } from '@/platform/feedback'
 import { onNetworkStatusChange } from '@/platform/network'
 import { getCurrentPages, navigateTo, switchTab } from '@/platform/router'
 import { ENTRY_ROUTE } from '@/platform/routes'
@@ -26,7 +26,14 @@ export function storeLaunchFlag(): void {
   }
 }
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: SPLASH_MS })
+  else setTimeout(run, 0)
+}
+
 function watchNetwork(): () => void {
+  // the no-network box must show without a network: its control is loaded while there is one
+  whenIdle(preloadToastBox)
   return onNetworkStatusChange(({ networkType }) => {
     if (networkType === 'none') showLoading({ title: '当前网络类型:无网络', mask: true })
     // The guide does not open here: that would throw away the stack and any half-filled form.

@@ -1,5 +1,6 @@
-// The privacy prompt that the runtime shows before the app starts.
+// The privacy prompt that the runtime shows before the app starts; loaded with the prompt.
 import { serviceHost } from '@/platform/settings'
+import { PRIVACY_VERSION } from './privacyConsent'
 
 export interface PrivacyLink {
   text: string
@@ -50,7 +51,7 @@ const INDENT = '\u3000\u3000'
 export function privacyConfig(host: string = webHost()): PrivacyConfig {
   const link = (text: string, path: string): PrivacyLink => ({ text, href: host + path })
   return {
-    version: '1',
+    version: PRIVACY_VERSION,
     prompt: 'template',
     title: '服务协议和隐私政策',
     message: [

@@ -1,9 +1,34 @@
 // User feedback: toast, the one loading box, modal box, action sheet, clipboard.
 // As on phones the toast and the loading box share one place on screen: a toast
 // replaces an open loading box, and hiding the loading box never hides a toast.
-import { closeToast, showToast as vantToast, showLoadingToast } from 'vant'
-import 'vant/es/toast/style/index'
+// The control that draws them is loaded with the first one; calls made meanwhile
+// run in their order once it is there.
 import { reactive } from 'vue'
+
+type ToastBox = typeof import('./toastBox')
+
+let toastBox: Promise<ToastBox> | undefined
+
+function loadToastBox(): Promise<ToastBox> {
+  toastBox ??= import('./toastBox').catch((error: unknown) => {
+    // a later call tries again
+    toastBox = undefined
+    throw error
+  })
+  return toastBox
+}
+
+function withToastBox(draw: (box: ToastBox) => void): void {
+  loadToastBox().then(draw, (error: unknown) => console.warn('[feedback] toast not shown', error))
+}
+
+/**
+ * Loads the toast control ahead of its first use, for toasts that must show
+ * without a network (the no-network box).
+ */
+export function preloadToastBox(): void {
+  void loadToastBox().catch(() => undefined)
+}
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -32,13 +57,15 @@ export function showToast(options: ToastOptions): void {
   showing = 'toast'
   const icon = options.icon ?? 'success'
   const duration = options.duration ?? 1500
-  vantToast({
-    type: VANT_TYPE[icon],
-    message: options.title,
-    duration,
-    forbidClick: options.mask ?? false,
-    className: 'tessary-toast',
-  })
+  withToastBox((box) =>
+    box.showToast({
+      type: VANT_TYPE[icon],
+      message: options.title,
+      duration,
+      forbidClick: options.mask ?? false,
+      className: 'tessary-toast',
+    }),
+  )
   clearTimeout(toastTimer)
   toastTimer = setTimeout(() => {
     if (generation === mine) showing = null
@@ -48,25 +75,27 @@ export function showToast(options: ToastOptions): void {
 export function hideToast(): void {
   if (showing === 'toast') {
     showing = null
-    closeToast()
+    withToastBox((box) => box.closeToast())
   }
 }
 
 export function showLoading(options: LoadingOptions): void {
   ++generation
   showing = 'loading'
-  showLoadingToast({
-    message: options.title,
-    duration: 0,
-    forbidClick: options.mask ?? false,
-    className: 'tessary-loading',
-  })
+  withToastBox((box) =>
+    box.showLoadingToast({
+      message: options.title,
+      duration: 0,
+      forbidClick: options.mask ?? false,
+      className: 'tessary-loading',
+    }),
+  )
 }
 
 export function hideLoading(): void {
   if (showing === 'loading') {
     showing = null
-    closeToast()
+    withToastBox((box) => box.closeToast())
   }
 }
 

@@ -3,12 +3,9 @@
 // texts ("request:fail timeout", "request:fail", "request:fail abort").
 import { putFile, readFile } from './files'
 import { downloadTimeout, requestTimeout, uploadTimeout } from './settings'
-import { RuntimeError } from './runtimeError'
+import { TransportError } from './transportError'
 
-/** A request that got no reply. `errMsg` is the runtime's text for the failure. */
-export class TransportError extends RuntimeError {
-  override readonly name = 'TransportError'
-}
+export { TransportError }
 
 export interface HttpReply {
   statusCode: number

@@ -1,6 +1,6 @@
 // Pictures and videos: choosing them from the device, the full-screen preview
 // with its long-press menu, loading a picture and saving it to the album.
-import { nextTick, reactive } from 'vue'
+import { nextTick } from 'vue'
 import { record } from './appServices'
 import { offerDownload, pickFiles } from './browserFiles'
 import { showActionSheet } from './feedback'
@@ -8,7 +8,10 @@ import { findStoredFile } from './downloads'
 import { FileUrlScope, pageFileUrls } from './fileUrls'
 import { putFile, type StoredFile } from './files'
 import { getCurrentPages } from './router'
+import { previewState, type LongPressActions, type PreviewRequest } from './previewState'
 import { RuntimeError } from './runtimeError'
+
+export { previewState, type LongPressActions, type PreviewRequest }
 
 const TEMP_DIR = '_doc/tmp'
 
@@ -85,27 +88,12 @@ export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<Cho
   return { tempFilePath: chosen.path, size: chosen.size, name: chosen.name }
 }
 
-export interface LongPressActions {
-  itemList: string[]
-  /** `tapIndex` is the chosen item, `index` the picture on screen. */
-  success?: (result: { tapIndex: number; index: number }) => void
-}
-
 export interface PreviewOptions {
   urls: string[]
   /** The picture shown first: its position or its address. */
   current?: number | string
   longPressActions?: LongPressActions
 }
-
-export interface PreviewRequest {
-  urls: string[]
-  current: number
-  longPressActions?: LongPressActions
-}
-
-/** The open preview, drawn by ImagePreviewHost. */
-export const previewState = reactive<{ request: PreviewRequest | null }>({ request: null })
 
 function startIndex(urls: string[], current: number | string | undefined): number {
   const index = typeof current === 'string' ? urls.indexOf(current) : Math.floor(current ?? 0)

@@ -1,41 +1,42 @@
 // Asks for consent to the service agreement and the privacy policy before the app
 // starts. Consent is kept in the runtime's own storage under the prompt's version,
-// so clearing the app's storage never asks again.
+// so clearing the app's storage never asks again. The prompt and its texts are
+// loaded only when it has to show.
 import { createApp } from 'vue'
-import { privacyConfig, type PrivacyConfig } from '@/config/privacy'
+import type { PrivacyConfig } from '@/config/privacy'
+import { CONSENT_KEY, PRIVACY_VERSION } from '@/config/privacyConsent'
 import { quitApp } from './appServices'
 import { runtimeStorage } from './storage'
 
-export const CONSENT_KEY = 'privacyConsent'
+export { CONSENT_KEY }
 
-export function hasConsent(config: PrivacyConfig): boolean {
-  return runtimeStorage.get(CONSENT_KEY) === config.version
+export function hasConsent(version: string = PRIVACY_VERSION): boolean {
+  return runtimeStorage.get(CONSENT_KEY) === version
 }
 
 /**
  * Resolves once the user has agreed, at once when he agreed to this version
  * before. After two refusals the app quits and the promise never settles.
+ * `config` replaces the prompt's own texts.
  */
-export function ensurePrivacyConsent(config: PrivacyConfig = privacyConfig()): Promise<void> {
-  if (hasConsent(config)) return Promise.resolve()
-  // the prompt is loaded only when it has to be shown
-  return import('./PrivacyPrompt.vue').then(
-    ({ default: PrivacyPrompt }) =>
-      new Promise<void>((resolve) => {
-        const host = document.createElement('div')
-        host.id = 'privacy-prompt'
-        document.body.appendChild(host)
-        const prompt = createApp(PrivacyPrompt, {
-          config,
-          onAccept() {
-            runtimeStorage.set(CONSENT_KEY, config.version)
-            prompt.unmount()
-            host.remove()
-            resolve()
-          },
-          onQuit: quitApp,
-        })
-        prompt.mount(host)
-      }),
-  )
+export async function ensurePrivacyConsent(config?: PrivacyConfig): Promise<void> {
+  if (hasConsent(config?.version)) return
+  const { PrivacyPrompt, privacyConfig } = await import('./privacyPromptScreen')
+  const shown = config ?? privacyConfig()
+  return new Promise<void>((resolve) => {
+    const host = document.createElement('div')
+    host.id = 'privacy-prompt'
+    document.body.appendChild(host)
+    const prompt = createApp(PrivacyPrompt, {
+      config: shown,
+      onAccept() {
+        runtimeStorage.set(CONSENT_KEY, shown.version)
+        prompt.unmount()
+        host.remove()
+        resolve()
+      },
+      onQuit: quitApp,
+    })
+    prompt.mount(host)
+  })
 }

@@ -4,7 +4,7 @@
 // space that clearing the app's storage never touches.
 
 const APP_PREFIX = 'tessary:'
-const RUNTIME_PREFIX = 'tessary-runtime:'
+export const RUNTIME_PREFIX = 'tessary-runtime:'
 
 function area(): Storage {
   return window.localStorage

@@ -91,7 +91,7 @@ export type PayRequest = { payType: PayType } & object
 // "/app/" and without the app's token. The service settles the order once: a reply
 // with HTTP status 200 and `settled` true is the only success; every other reply
 // is a refusal and settles nothing (404 unknown-order, 403 wrong-secret or
-// wrong-provider, 409 already-settled, 400 a body that is none of these). A refused
+// wrong-provider, 409 already-settled or not-payable, 400 a body that is none of these). A refused
 // confirmation leaves the order payable. tests/server/providerRouteContract.ts
 // holds the suite every implementation runs.
 
@@ -106,7 +106,13 @@ export interface ProviderConfirmRequest {
 }
 
 /** Why the service refused a confirmation. */
-export type ProviderConfirmRefusal = 'unknown-order' | 'wrong-secret' | 'wrong-provider' | 'already-settled'
+export type ProviderConfirmRefusal =
+  | 'unknown-order'
+  | 'wrong-secret'
+  | 'wrong-provider'
+  | 'already-settled'
+  /** The service no longer sells what the order pays for; nothing is settled. */
+  | 'not-payable'
 
 export type ProviderConfirmReply =
   { settled: true; orderId: string } | { settled: false; reason: ProviderConfirmRefusal }

@@ -232,6 +232,7 @@ describe('entries', () => {
     const { wrapper, show } = mountMeTab()
     await show()
     await button(wrapper, '我的钱包').trigger('click')
+    await vi.dynamicImportSettled()
     await flush()
     expect(fakes.showLoading).toHaveBeenCalledWith({ title: '请稍等', mask: true })
     expect(fakes.navigateTo).not.toHaveBeenCalled()

@@ -67,7 +67,8 @@ describe('failures on the way to the stand-in', () => {
     await toast(page, '登录已过期,请重新登录').waitFor()
     // the 2 s delay itself is the request client's unit test
     await waitForRoute(page, 'pages/login/login')
-    await expect.poll(() => appKeys(page)).toEqual([])
+    // the session is gone; the guide flag is the device's and stays
+    await expect.poll(() => appKeys(page)).toEqual(['tessary:launchFlag'])
     await expect(page.getByRole('dialog').count()).resolves.toBe(0)
   })
 

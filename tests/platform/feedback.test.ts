@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { closeToast } from 'vant'
+import { closeToast } from 'vant/es/toast'
 import { mount } from '@vue/test-utils'
 import { closeTopBackLayer } from '@/platform/backLayers'
 import {
@@ -21,8 +21,9 @@ await import('@/platform/modalBox')
 
 const lastToast = () => [...document.querySelectorAll('.van-toast')].pop()
 const toastText = () => lastToast()?.querySelector('.van-toast__text')?.textContent
-// Vant draws a change of its toast two ticks later.
+// The toast control loads with the first toast; Vant draws a change two ticks later.
 const settle = async () => {
+  await vi.dynamicImportSettled()
   await nextTick()
   await nextTick()
 }
@@ -40,6 +41,17 @@ describe('toast and loading box', () => {
     await settle()
     expect(currentFeedback()).toBe('toast')
     expect(toastText()).toBe('请求超时')
+  })
+
+  it('a toast hidden before its control has loaded never shows', async () => {
+    showToast({ title: '已收藏', icon: 'none' })
+    hideToast()
+    await settle()
+    expect(currentFeedback()).toBe(null)
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(
+      (el) => el.textContent === '已收藏' && el.style.display !== 'none',
+    )
+    expect(shown).toEqual([])
   })
 
   it('hiding the loading box never hides a toast', async () => {

@@ -4,10 +4,12 @@ import { EventEmitter } from 'node:events'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../../server/app'
 
-const INDEX = '<!doctype html><title>app</title>'
+const INLINE = 'window.x=1'
+const INDEX = `<!doctype html><title>app</title><script>${INLINE}</script><script type="module" src="/assets/main.js"></script>`
 
 describe('built app and unknown paths', () => {
   let app: FastifyInstance
@@ -47,6 +49,9 @@ describe('built app and unknown paths', () => {
     expect(policy).toContain("default-src 'self'")
     expect(policy).toContain("frame-ancestors 'self'")
     expect(policy).toContain("script-src 'self'")
+    // the page's one inline script runs by its hash; nothing else inline does
+    expect(policy).toContain(`'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`)
+    expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/)
     expect(policy).not.toMatch(/https?:|\*/)
     expect(res.headers).toMatchObject({ 'referrer-policy': 'same-origin', 'x-content-type-options': 'nosniff' })
   })

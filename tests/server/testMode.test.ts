@@ -65,6 +65,14 @@ describe('faults', () => {
     expect(Date.now() - started).toBeLessThan(1000)
   })
 
+  it('reaches the provider route the payment apps confirm on', async () => {
+    await fault({ path: 'pay/provider/confirm', drop: true, times: 1 })
+    const confirm = () =>
+      app.inject({ method: 'POST', url: '/pay/provider/confirm', payload: { orderId: 'x', secret: 's', provider: 'alipay' } })
+    await expect(confirm()).rejects.toThrow()
+    expect((await confirm()).json()).toEqual({ settled: false, reason: 'unknown-order' })
+  })
+
   it('clears all faults on DELETE', async () => {
     await fault({ path: 'common/upload', code: 500 })
     await app.inject({ method: 'DELETE', url: '/__test/fault' })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { closeToast } from 'vant'
+import { closeToast } from 'vant/es/toast'
 import { onLaunch } from '@/app/launch'
 import { runtimeState } from '@/platform/appServices'
 import { createMemoryHistory } from '@/platform/browserHistory'
@@ -68,6 +68,7 @@ describe('launch', () => {
     expect(currentFeedback()).toBe(null)
 
     window.dispatchEvent(new Event('offline'))
+    await vi.dynamicImportSettled()
     await nextTick()
     await nextTick()
     expect(currentFeedback()).toBe('loading')

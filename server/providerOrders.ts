@@ -1,0 +1,182 @@
+// Orders paid through a payment app. A family's pay call issues one (amount, subject and
+// what it pays for are the family's, decided on the server); the payment app confirms it on
+// the provider route with the order's one-time secret, and the family that issued it books
+// what the payment buys in the same transaction that marks the order settled, once.
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type {
+  PaymentProvider,
+  PayOrderInfo,
+  ProviderConfirmPath,
+  ProviderConfirmRefusal,
+  ProviderConfirmReply,
+  ProviderPayType,
+} from '../src/types'
+import { yuan } from './amounts'
+import { inTransaction, query, type Migration } from './db'
+import type { StandInState } from './state'
+
+export const PROVIDER_CONFIRM_PATH: ProviderConfirmPath = '/pay/provider/confirm'
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    up: `CREATE TABLE providerOrders (
+      orderId TEXT PRIMARY KEY,
+      userId TEXT NOT NULL,
+      provider TEXT NOT NULL CHECK (provider IN ('alipay', 'wxpay')),
+      cents INTEGER NOT NULL CHECK (cents > 0),
+      subject TEXT NOT NULL,
+      secretHash TEXT NOT NULL,
+      family TEXT NOT NULL,
+      reference TEXT NOT NULL,
+      payload TEXT NOT NULL DEFAULT '{}',
+      createdAt TEXT NOT NULL,
+      settledAt TEXT
+    );
+    CREATE INDEX providerOrdersByUser ON providerOrders(userId, createdAt)`,
+  },
+]
+
+/** A provider order as the families read it back. */
+export interface ProviderOrder {
+  orderId: string
+  userId: string
+  provider: PaymentProvider
+  cents: number
+  subject: string
+  family: string
+  /** What the order pays for in its family (a requirement code, a document code…). */
+  reference: string
+  /** The family's own details of what the settlement books, as JSON text. */
+  payload: string
+  createdAt: string
+  settledAt: string | null
+}
+
+export interface NewProviderOrder {
+  userId: string
+  payType: ProviderPayType
+  cents: number
+  subject: string
+  family: string
+  reference: string
+  payload?: object
+}
+
+/**
+ * Books what a settled order buys. It runs inside the settling transaction: a throw leaves the
+ * order payable and nothing booked. Each family that issues orders registers one.
+ */
+export type Settle = (state: StandInState, order: ProviderOrder) => void
+
+/** A settlement the family refuses (the requirement moved on, the document is gone…). */
+export class SettlementRefusal extends Error {}
+
+const settlers = new Map<string, Settle>()
+
+export function onSettle(family: string, settle: Settle): void {
+  settlers.set(family, settle)
+}
+
+export const providerOf = (payType: ProviderPayType): PaymentProvider => (payType === 'ALIPAY' ? 'alipay' : 'wxpay')
+
+const hashOf = (secret: string) => createHash('sha256').update(secret).digest('hex')
+
+/** Issues an order for the payment app of the channel; the reply `data` of a pay call. */
+export function issueProviderOrder(state: StandInState, order: NewProviderOrder): PayOrderInfo {
+  if (!settlers.has(order.family)) throw new Error(`no settlement for family ${order.family}`)
+  const orderId = 'PO-' + randomUUID()
+  const secret = randomBytes(24).toString('hex')
+  query<[Omit<ProviderOrder, 'settledAt'> & { secretHash: string }]>(
+    state.db,
+    `INSERT INTO providerOrders (orderId, userId, provider, cents, subject, secretHash, family, reference, payload, createdAt)
+     VALUES (@orderId, @userId, @provider, @cents, @subject, @secretHash, @family, @reference, @payload, @createdAt)`,
+  ).run({
+    orderId,
+    userId: order.userId,
+    provider: providerOf(order.payType),
+    cents: order.cents,
+    subject: order.subject,
+    secretHash: hashOf(secret),
+    family: order.family,
+    reference: order.reference,
+    payload: JSON.stringify(order.payload ?? {}),
+    createdAt: state.now().toISOString(),
+  })
+  return { orderId, amount: yuan(order.cents), subject: order.subject, secret }
+}
+
+const ORDER_COLUMNS = 'orderId, userId, provider, cents, subject, family, reference, payload, createdAt, settledAt'
+
+export function providerOrder(state: StandInState, orderId: string): ProviderOrder | undefined {
+  return query<[string], ProviderOrder>(state.db, `SELECT ${ORDER_COLUMNS} FROM providerOrders WHERE orderId = ?`).get(
+    orderId,
+  )
+}
+
+/** A user's settled provider orders, newest first (the bills list them). */
+export function settledOrdersOf(state: StandInState, userId: string): ProviderOrder[] {
+  return query<[string], ProviderOrder>(
+    state.db,
+    `SELECT ${ORDER_COLUMNS} FROM providerOrders WHERE userId = ? AND settledAt IS NOT NULL ORDER BY settledAt DESC`,
+  ).all(userId)
+}
+
+type Confirmation = { ok: true } | { ok: false; status: number; reason: ProviderConfirmRefusal }
+
+function sameHash(secret: string, hash: string): boolean {
+  const a = Buffer.from(hashOf(secret), 'hex')
+  const b = Buffer.from(hash, 'hex')
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+/** Settles an order once, on its secret and by the app it was issued for. */
+export function confirmProviderOrder(
+  state: StandInState,
+  orderId: string,
+  secret: string,
+  provider: PaymentProvider,
+): Confirmation {
+  const row = query<[string], { secretHash: string; provider: string; settledAt: string | null }>(
+    state.db,
+    'SELECT secretHash, provider, settledAt FROM providerOrders WHERE orderId = ?',
+  ).get(orderId)
+  if (!row) return { ok: false, status: 404, reason: 'unknown-order' }
+  if (!sameHash(secret, row.secretHash)) return { ok: false, status: 403, reason: 'wrong-secret' }
+  if (row.provider !== provider) return { ok: false, status: 403, reason: 'wrong-provider' }
+  try {
+    return inTransaction(state.db, (): Confirmation => {
+      const marked = query<[string, string]>(
+        state.db,
+        'UPDATE providerOrders SET settledAt = ? WHERE orderId = ? AND settledAt IS NULL',
+      ).run(state.now().toISOString(), orderId)
+      if (marked.changes === 0) return { ok: false, status: 409, reason: 'already-settled' }
+      const order = providerOrder(state, orderId)!
+      settlers.get(order.family)!(state, order)
+      return { ok: true }
+    })
+  } catch (error) {
+    if (error instanceof SettlementRefusal) return { ok: false, status: 409, reason: 'not-payable' }
+    throw error
+  }
+}
+
+const PROVIDERS: readonly string[] = ['alipay', 'wxpay']
+
+/** The route the payment apps confirm on; it takes no app token. */
+export function registerProviderRoute(app: FastifyInstance, state: StandInState): void {
+  app.post(PROVIDER_CONFIRM_PATH, async (request, reply) => {
+    const body = request.body
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return reply.code(400).send({ error: 'bad body' })
+    const { orderId, secret, provider } = body as Record<string, unknown>
+    if (typeof orderId !== 'string' || typeof secret !== 'string' || typeof provider !== 'string' || !PROVIDERS.includes(provider)) {
+      return reply.code(400).send({ error: 'orderId, secret and provider are required' })
+    }
+    const result = confirmProviderOrder(state, orderId, secret, provider as PaymentProvider)
+    if (!result.ok) {
+      return reply.code(result.status).send({ settled: false, reason: result.reason } satisfies ProviderConfirmReply)
+    }
+    return { settled: true, orderId } satisfies ProviderConfirmReply
+  })
+}
