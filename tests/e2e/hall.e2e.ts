@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, baseURL, openApp, openAppAs, topPage, useBrowser, waitForRoute } from './support'
+import { api, openApp, openAppAs, topPage, useBrowser, waitForRoute } from './support'
 
 useBrowser()
 
@@ -24,16 +24,12 @@ const seedRecruiting = () => api<Seeded>('POST', '/__test/market/need', { publis
 
 const requests = (path: string) => api<Recorded[]>('GET', `/__test/requests?path=${encodeURIComponent(path)}`)
 
-/** A requirement as the service answers it to the writer. */
-async function record(pushNeedCode: string): Promise<{ specialtyName: string; applicantCount: number }> {
-  const { token } = await api<{ token: string }>('POST', '/__test/login', { phone: WRITER })
-  const res = await fetch(baseURL() + '/app/wkPushNeed/info', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: token },
-    body: JSON.stringify({ value: pushNeedCode }),
-  })
-  return ((await res.json()) as { data: { specialtyName: string; applicantCount: number } }).data
-}
+/** The stand-in's own view of a requirement. */
+const stored = (pushNeedCode: string) =>
+  api<{ record: { specialtyName: string; applicantCount: number }; applications: unknown[] }>(
+    'GET',
+    `/__test/market/need?pushNeedCode=${encodeURIComponent(pushNeedCode)}`,
+  )
 
 async function openHall(page: Page) {
   await waitForRoute(page, HALL)
@@ -97,7 +93,7 @@ describe('the bounty hall against the stand-in', () => {
 
   it('a tourist filters, opens a bounty, logs in as the writer, applies once and follows it to the undertaking', async () => {
     const { pushNeedCode } = await seedRecruiting()
-    const { specialtyName } = await record(pushNeedCode)
+    const { specialtyName } = (await stored(pushNeedCode)).record
 
     // A tourist filters the hall and opens the bounty.
     const page = await openApp('/' + HALL)
@@ -135,7 +131,7 @@ describe('the bounty hall against the stand-in', () => {
     await page.getByText('报名成功').waitFor()
     await waitForRoute(page, HALL)
     expect(await requests('wkPushNeedApplicant/do/applicant')).toHaveLength(1)
-    await expect(record(pushNeedCode)).resolves.toMatchObject({ applicantCount: 1 })
+    expect((await stored(pushNeedCode)).applications).toHaveLength(1)
 
     // The writer's applied bounties list it.
     await openMine(page, '承接的悬赏', '已报名悬赏')
