@@ -221,3 +221,28 @@ export interface ReasonListQuery {
   pageNum: number
   pageSize: number
 }
+
+/** `params` of wkPushNeed/list, the bounty hall; keys in the order sent. */
+export interface HallParams {
+  /** 1 recruiting and working, 2 recruiting, 3 working. */
+  flag: number
+  /** 0 while newest first is in force, 1 otherwise. */
+  newest: number
+  /** 0 while the overall order is in force, 1 otherwise. */
+  syn: number
+  /** The chosen major; absent for any major. */
+  specialtyName?: string
+  /** Position of the chosen word-count band, from 1; "" for any length. */
+  wordsFlag: number | ''
+  /** Only on the budget tab: 1 highest budget first, 0 lowest first. */
+  budgetSort?: number
+  /** Only when the search box holds a text. */
+  keyword?: string
+}
+
+export type HallQuery = PageQuery<HallParams>
+
+/** A word-count band of wkPushNeed/getWordCount. */
+export interface WordBand {
+  label: string
+}

@@ -67,3 +67,20 @@ export function requirementSteps(need: Need, column: TimelineColumn): TimelineSt
     { title: '仲裁中', ...arbitrating },
   ]
 }
+
+export const BOUNTY_HEADING = '发布需求托管赏金'
+
+/** The three steps of a bounty as a writer sees it; pending is djx, in progress jxs. */
+export function bountySteps(need: Pick<PushNeed, 'status'>): TimelineStep[] {
+  const s = Number(need.status)
+  const pending = cell('none', 'djx', '待进行')
+  const published =
+    s === 0 ? pending : s === 1 ? cell('half', 'jxs', '进行中') : s === 2 ? DONE : NOTHING
+  const chosen = s < 2 ? pending : s === 2 ? cell('half', 'djx', '待进行') : s === 3 ? DONE : NOTHING
+  const working = s < 4 ? pending : s === 4 ? cell('half', 'jxs', '进行中') : s === 5 ? DONE : NOTHING
+  return [
+    { title: '发布需求,托管赏金', ...published },
+    { title: '雇主选择', ...chosen },
+    { title: '写手工作', ...working },
+  ]
+}
