@@ -20,7 +20,8 @@ async function openForm(stored: Partial<PushNeed> | null = needRecord({ status: 
   return wrapper
 }
 
-const publishButton = (wrapper: VueWrapper) => wrapper.findAll('button').filter((b) => b.text() === '发布评论')
+const publishButton = (wrapper: VueWrapper) =>
+  wrapper.findAll('button').filter((b) => b.text() === '发布评论')
 const textArea = (wrapper: VueWrapper) => wrapper.get('[data-field="evaluation"] textarea')
 
 async function publish(wrapper: VueWrapper) {
@@ -50,7 +51,9 @@ async function choosePictures(wrapper: VueWrapper, names: string[]) {
 
 describe('the evaluation form', () => {
   it('shows the stored requirement at the top', async () => {
-    const wrapper = await openForm(needRecord({ status: 5, pushNeedTitle: '毕业论文', pushNeedDescription: '一万字' }))
+    const wrapper = await openForm(
+      needRecord({ status: 5, pushNeedTitle: '毕业论文', pushNeedDescription: '一万字' }),
+    )
     expect(wrapper.get('.fbpl__title').text()).toBe('毕业论文')
     expect(wrapper.get('.fbpl__description').text()).toBe('一万字')
   })
@@ -144,7 +147,11 @@ describe('the evaluation form', () => {
   it('tells a refused picture by its message in a box', async () => {
     const wrapper = await openForm()
     await choosePictures(wrapper, ['bad.png'])
-    expect(fakes.showModal).toHaveBeenCalledWith({ title: '提示', content: '图片格式不支持', showCancel: false })
+    expect(fakes.showModal).toHaveBeenCalledWith({
+      title: '提示',
+      content: '图片格式不支持',
+      showCancel: false,
+    })
   })
 
   it('publishes under the masked "发布中" with single flight, then goes back one page', async () => {
@@ -176,7 +183,10 @@ describe('the evaluation posted screen', () => {
   ])('"%s" calls %s with %j', async (label, fake, target) => {
     const { wrapper } = mountPage('pages/fbxq/xqxq/fbpl/pjcg/pjcg', Posted)
     expect(wrapper.text()).toContain('评价成功')
-    await wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === label)!
+      .trigger('click')
     expect(fakes[fake]).toHaveBeenCalledWith(target)
   })
 })

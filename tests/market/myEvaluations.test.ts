@@ -28,8 +28,7 @@ const rating = (n: number, extra: Partial<RatingInfo> = {}): RatingInfo => ({
 function serveTotals(totals: { received?: number; sent?: number; waiting?: number }) {
   fakes.answer.mockImplementation((path: string, body: unknown) => {
     const { pageNum, pageSize, params } = body as Body
-    const total =
-      path === WAITS ? totals.waiting : params.ratingType === 1 ? totals.received : totals.sent
+    const total = path === WAITS ? totals.waiting : params.ratingType === 1 ? totals.received : totals.sent
     if (total === undefined) return undefined
     const count = Math.max(0, Math.min(pageSize, total - (pageNum - 1) * pageSize))
     const first = (pageNum - 1) * pageSize + 1
@@ -50,7 +49,10 @@ async function open() {
 }
 
 const tab = async (wrapper: VueWrapper, label: string) => {
-  await wrapper.findAll('[role="tab"]').find((b) => b.text() === label)!.trigger('click')
+  await wrapper
+    .findAll('[role="tab"]')
+    .find((b) => b.text() === label)!
+    .trigger('click')
   await elapse(0)
 }
 const scrollToEnd = async (wrapper: VueWrapper) => {
@@ -70,9 +72,38 @@ describe('my evaluations', () => {
   })
 
   it.each<[string, string, string, number | undefined, number[][]]>([
-    ['received', '收到的', LIST, 1, [[1, 6], [2, 6], [3, 6]]],
-    ['sent', '发出的', LIST, 2, [[1, 6], [2, 6], [3, 6]]],
-    ['pending', '待评价', WAITS, undefined, [[1, 10], [2, 10]]],
+    [
+      'received',
+      '收到的',
+      LIST,
+      1,
+      [
+        [1, 6],
+        [2, 6],
+        [3, 6],
+      ],
+    ],
+    [
+      'sent',
+      '发出的',
+      LIST,
+      2,
+      [
+        [1, 6],
+        [2, 6],
+        [3, 6],
+      ],
+    ],
+    [
+      'pending',
+      '待评价',
+      WAITS,
+      undefined,
+      [
+        [1, 10],
+        [2, 10],
+      ],
+    ],
   ])('pages the %s tab of 13 to its end', async (_name, label, path, ratingType, expected) => {
     serveTotals({ received: 13, sent: 13, waiting: 13 })
     const { wrapper } = await open()
@@ -105,7 +136,9 @@ describe('my evaluations', () => {
     serveTotals({ received: 0 })
     const { wrapper } = await open()
     expect(wrapper.get('[data-testid="empty"]').text()).toBe('暂时没有评价')
-    expect(wrapper.get('[data-testid="empty"] img').attributes('src')).toBe('/static/image/default/pjDefault.png')
+    expect(wrapper.get('[data-testid="empty"] img').attributes('src')).toBe(
+      '/static/image/default/pjDefault.png',
+    )
   })
 
   it('keeps the old rows, drawn as they were, until the new tab answers', async () => {
@@ -137,7 +170,10 @@ describe('my evaluations', () => {
   it('shows the evaluator on a received row and the user on a sent one', async () => {
     fakes.answer.mockImplementation((_path: string, body: unknown) =>
       (body as Body).params.ratingType === 1
-        ? reply([rating(1, { userName: '张晓明', headImage: 'u/1.png' }), rating(2, { userName: '王同学' })], { total: 2 })
+        ? reply(
+            [rating(1, { userName: '张晓明', headImage: 'u/1.png' }), rating(2, { userName: '王同学' })],
+            { total: 2 },
+          )
         : reply([rating(3, { userName: '张晓明', headImage: 'u/1.png' })], { total: 1 }),
     )
     const { wrapper } = await open()
