@@ -75,7 +75,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (opts.testMode) registerTestMode(app, state)
   registerFilePrefixes(app, state.fileStore)
   registerProviderRoute(app, state)
-  for (const family of Object.values(families)) registerEndpoints(app, state, family.endpoints)
+  for (const family of Object.values(families)) {
+    registerEndpoints(app, state, family.endpoints)
+    family.register?.(app, state, { testMode: opts.testMode === true })
+  }
   registerWebPages(app)
   await registerAppFiles(app, opts.staticDir, uploadDir)
 

@@ -45,6 +45,8 @@ export interface EndpointFamily {
   migrations?: Migration[]
   /** Fills the family's tables once, when they are first created. */
   seed?: (db: Db) => void
+  /** Routes of the family's own outside /app/ (test helpers among them) and its background work. */
+  register?: (app: FastifyInstance, state: StandInState, opts: { testMode: boolean }) => void
 }
 
 /** The caller of an endpoint declared with auth 'user'. */

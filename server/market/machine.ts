@@ -2,7 +2,8 @@
 // statuses, what else must hold, the status it leads to and what it moves.
 // Pure: the endpoints bring the record's facts and the clock, and apply the outcome.
 import type { PushNeedStatus, TrusteeshipType } from '../../src/types'
-import { parseAmountCents, trusteeshipCents } from './money'
+import { parseYuan } from '../amounts'
+import { trusteeshipCents } from './money'
 import { endOfDay, readLocalTime, startOfDay, timeText } from './time'
 
 /** The caller as the requirement sees him. `platform` is the audit and the arbitration. */
@@ -28,6 +29,9 @@ export type Action =
   | 'publisherFinish'
   | 'publisherReject'
   | 'publishEvaluation'
+  | 'payTrusteeship'
+  | 'payBalance'
+  | 'payFinal'
   | 'auditPass'
   | 'auditReject'
   | 'arbitrateForPublisher'
@@ -75,7 +79,7 @@ export interface Facts {
   undertakerSet?: boolean
   /** choose: a 20% trusteeship whose balance is not paid yet. */
   balanceDue?: boolean
-  /** publisherFinish: money still to pay. */
+  /** publisherFinish, payBalance, payFinal: money still to pay. */
   residueCents?: number
   /** publish, rePublish: the body's values. */
   budget?: unknown
@@ -155,6 +159,7 @@ const notAppliedYet: Check = (f) => (f.applied ? '您已报名该需求' : null)
 const applicantFound: Check = (f) => (f.applicantFound ? null : '该写手未报名此需求')
 const noUndertakerYet: Check = (f) => (f.undertakerSet ? '已有' : null)
 const balancePaid: Check = (f) => (f.balanceDue ? '请先支付剩余托管金额' : null)
+const somethingLeftToPay: Check = (f) => ((f.residueCents ?? 0) > 0 ? null : '该需求无需支付剩余款项')
 const nothingLeftToPay: Check = (f) => ((f.residueCents ?? 0) > 0 ? '请先支付剩余款项' : null)
 const noPostponePending: Check = (f) => (f.isPostpone === 2 ? POSTPONE_PENDING_TEXT : null)
 const postponePending: Check = (f) => (f.isPostpone === 2 ? null : '没有待处理的延期申请')
@@ -169,7 +174,7 @@ const laterThanDeadline: Check = (f) => {
 
 /** The amounts and the deadline of a publish body, or the refusal. */
 export function priceOf(facts: Facts): Price | string {
-  const budgetCents = parseAmountCents(facts.budget)
+  const budgetCents = parseYuan(facts.budget)
   if (budgetCents === null || budgetCents < MIN_BUDGET_CENTS) return BUDGET_REFUSED
   const type = Number(facts.trusteeshipType)
   if (type !== 0 && type !== 1) return '托管方式不正确'
@@ -290,6 +295,23 @@ export const RULES: Readonly<Record<Action, Rule>> = {
     effects: { evaluate: true },
     verb: '评价',
   },
+  // The three payments of do/pay, told apart by the status they start from.
+  payTrusteeship: { roles: ['publisher'], from: [0], checks: [inTimeToChoose], to: 1, verb: '支付' },
+  payBalance: {
+    roles: ['publisher'],
+    from: [2],
+    checks: [somethingLeftToPay, inTimeToChoose],
+    to: 'same',
+    verb: '支付',
+  },
+  payFinal: {
+    roles: ['publisher'],
+    from: [4],
+    checks: [somethingLeftToPay],
+    to: 5,
+    effects: { money: 'release' },
+    verb: '支付',
+  },
   auditPass: { roles: ['platform'], from: [1], to: 2, verb: '审核' },
   // The trusteeship paid for a rejected requirement goes back: nothing else could move it.
   auditReject: { roles: ['platform'], from: [1], to: 8, effects: { money: 'refund' }, verb: '审核' },
@@ -307,6 +329,13 @@ export const RULES: Readonly<Record<Action, Rule>> = {
     effects: { money: 'release' },
     verb: '仲裁',
   },
+}
+
+/** The payment a do/pay call makes at a status: trusteeship, balance or final. */
+export function payActionOf(status: PushNeedStatus | null): Action {
+  if (status === 2) return 'payBalance'
+  if (status === 4) return 'payFinal'
+  return 'payTrusteeship'
 }
 
 /** Whether the caller may take an action on the requirement now, and what follows. */

@@ -10,7 +10,6 @@ import {
   type Facts,
   type Role,
 } from '../../server/market/machine'
-import { parseAmountCents } from '../../server/market/money'
 import { mayAskUndertaker, visibleTo } from '../../server/market/privacy'
 
 const NOW = new Date(2026, 11, 26, 12, 0, 0).getTime()
@@ -29,6 +28,8 @@ const PASSING: Partial<Record<Action, Partial<Facts>>> = {
   affirmPostpone: { isPostpone: 2, laterTime: '2027-01-05' },
   rejectPostpone: { isPostpone: 2 },
   rejectCancel: { statusBeforeTermination: 4 },
+  payBalance: { residueCents: 8000 },
+  payFinal: { residueCents: 8000 },
 }
 
 const facts = (action: Action, status: PushNeedStatus | null, more: Partial<Facts> = {}): Facts => ({
@@ -61,6 +62,9 @@ const TABLE: [Action, Role[], (PushNeedStatus | null)[], Next, ('refund' | 'rele
   ['publisherFinish', ['publisher'], [4], 5, 'release'],
   ['publisherReject', ['publisher'], [4], 3],
   ['publishEvaluation', ['publisher'], [5], 'same'],
+  ['payTrusteeship', ['publisher'], [0], 1],
+  ['payBalance', ['publisher'], [2], 'same'],
+  ['payFinal', ['publisher'], [4], 5, 'release'],
   ['auditPass', ['platform'], [1], 2],
   ['auditReject', ['platform'], [1], 8, 'refund'],
   ['arbitrateForPublisher', ['platform'], [9], 7, 'refund'],
@@ -248,11 +252,14 @@ describe('the amounts of a publish', () => {
     [' 12', null],
     ['012', null],
     ['12.', null],
-    ['1234567890', null],
+    ['12345678901', null],
     [Number.NaN, null],
     [null, null],
-  ])('the amount %j reads %j cents', (value, cents) => {
-    expect(parseAmountCents(value)).toBe(cents)
+  ])('the budget %j reads %j cents', (budget, cents) => {
+    const price = priceOf({ status: null, now: NOW, budget, trusteeshipType: 0, deliveryDay: '2026-12-26' })
+    // under the minimum or unreadable, a budget is refused alike
+    if (cents === null || cents < 100) expect(price).toBe('金额过低，请重新设置悬赏金额')
+    else expect(price).toMatchObject({ budgetCents: cents })
   })
 
   it('a postponement agreed moves the deadline to the end of the day asked', () => {

@@ -1,0 +1,421 @@
+// The bounty marketplace: requirements from publishing to evaluation, each call through the
+// status machine (server/market/machine.ts), identity from the token, money on the ledger.
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db'
+import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
+import { fail, ok, type ApiReply } from '../reply'
+import type { StandInState } from '../state'
+import {
+  answerPostpone,
+  apply,
+  ask,
+  auditByItself,
+  passDueAudits,
+  priced,
+  refused,
+  stampOf,
+  type Asked,
+} from '../market/book'
+import { majorsMatching, MAJORS, POSTPONE_REASONS, TERMINATION_REASONS, WORD_BANDS } from '../market/catalog'
+import {
+  acceptedFilter,
+  evaluationWaitsFilter,
+  hallFilter,
+  listPage,
+  pageOf,
+  paramsOf,
+  publishedFilter,
+  type Filter,
+} from '../market/lists'
+import { decide, type Action, type Facts, type Price } from '../market/machine'
+import { pay } from '../market/pay'
+import { mayAskUndertaker, visibleTo } from '../market/privacy'
+import { seedMarket } from '../market/seed'
+import {
+  applicationOf,
+  clearApplications,
+  endRequests,
+  insertApplication,
+  insertNeed,
+  insertPostpone,
+  insertRequest,
+  markChosen,
+  migrations as storeMigrations,
+  needByCode,
+  nextNeedCode,
+  nextOrderCode,
+  pendingPostpone,
+  postponeLog,
+  recordOf,
+  updateNeed,
+} from '../market/store'
+import { registerMarketTestRoutes } from '../market/testRoutes'
+import { userById } from '../users'
+
+export const migrations = storeMigrations
+
+export function seed(db: Db): void {
+  seedMarket(db)
+}
+
+/** The family's own routes: the test helpers, or the audit that passes by itself. */
+export function register(app: FastifyInstance, state: StandInState, opts: { testMode: boolean }): void {
+  if (opts.testMode) registerMarketTestRoutes(app, state)
+  else auditByItself(state)
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+const codeOf = (ctx: EndpointContext): unknown => ctx.body.value
+
+/** An endpoint that first lets due audits pass, so that every read sees them. */
+function marketEndpoint(endpoint: Endpoint): Endpoint {
+  return {
+    ...endpoint,
+    handler: (ctx) => {
+      passDueAudits(ctx.state)
+      return endpoint.handler(ctx)
+    },
+  }
+}
+
+/** A lifecycle call on a `ValueQuery` that moves only status and money. */
+function simple(
+  path: string,
+  action: Action,
+  message?: string,
+  extra?: (ctx: EndpointContext, asked: Asked) => void,
+): Endpoint {
+  return {
+    path,
+    auth: 'user',
+    owner: [],
+    handler: (ctx) => {
+      const asked = ask(ctx.state, codeOf(ctx), action, requireUser(ctx).id)
+      if (refused(asked)) return asked
+      apply(ctx.state, asked, extra && (() => extra(ctx, asked)))
+      return ok(null, { message })
+    },
+  }
+}
+
+function listReply(ctx: EndpointContext, filter: Filter | string | null): ApiReply {
+  const page = pageOf(ctx.body)
+  if (!page) return fail(500, '分页参数错误')
+  if (filter === null) return fail(500, '列表类型不正确')
+  if (typeof filter === 'string') return fail(500, filter)
+  const { rows, total } = listPage(ctx.state, filter, page, ctx.user?.id)
+  return ok(rows, { total })
+}
+
+/** The publish fields of a body, as stored; names, avatars and phone numbers come from the user record. */
+function publishFields(body: Record<string, unknown>, price: Price) {
+  return {
+    pushNeedTitle: text(body.pushNeedTitle).trim(),
+    pushNeedDescription: text(body.pushNeedDescription),
+    pushNeedImg: text(body.pushNeedImg),
+    pushNeedAttachment: text(body.pushNeedAttachment),
+    remark: text(body.remark),
+    specialtyCode: text(body.specialtyCode),
+    specialtyName: text(body.specialtyName),
+    wordsName: Math.max(0, Math.trunc(Number(body.wordsName) || 0)),
+    publisherQqNum: text(body.publisherQqNum),
+    ...priced(price),
+  }
+}
+
+const publishFacts = (body: Record<string, unknown>): Partial<Facts> => ({
+  budget: body.budget,
+  trusteeshipType: body.trusteeshipType,
+  deliveryDay: body.deliveryTime,
+})
+
+function publish(ctx: EndpointContext): ApiReply {
+  const user = requireUser(ctx)
+  const { state, body } = ctx
+  if (text(body.pushNeedTitle).trim() === '') return fail(500, '文章标题不能为空')
+  const outcome = decide('publish', 'publisher', {
+    status: null,
+    now: state.now().getTime(),
+    ...publishFacts(body),
+  })
+  if (!outcome.ok) return fail(500, outcome.message)
+  const pushNeedCode = nextNeedCode(state.db, user.id)
+  insertNeed(state.db, {
+    pushNeedCode,
+    orderCode: nextOrderCode(state.db, state.now()),
+    status: 0,
+    ...publishFields(body, outcome.effects.price!),
+    createTime: stampOf(state),
+    isPostpone: 0,
+    statusBeforeTermination: null,
+    publisher: user.id,
+    server: null,
+    evaluatedExplain: null,
+    evaluatedImg: '',
+    evaluatedServeScore: 0,
+    evaluatedTotalScore: 0,
+    evaluatedTime: '',
+  })
+  return ok(recordOf(state, needByCode(state.db, pushNeedCode)!), { message: '发布成功' })
+}
+
+function rePublish(ctx: EndpointContext): ApiReply {
+  const user = requireUser(ctx)
+  const { state, body } = ctx
+  if (text(body.pushNeedTitle).trim() === '') return fail(500, '文章标题不能为空')
+  const asked = ask(state, body.pushNeedCode, 'rePublish', user.id, publishFacts(body))
+  if (refused(asked)) return asked
+  const code = asked.row.pushNeedCode
+  apply(state, asked, () => {
+    clearApplications(state.db, code)
+    updateNeed(state.db, code, {
+      ...publishFields(body, asked.outcome.effects.price!),
+      orderCode: nextOrderCode(state.db, state.now()),
+      createTime: stampOf(state),
+      isPostpone: 0,
+      statusBeforeTermination: null,
+      server: null,
+      evaluatedExplain: null,
+      evaluatedImg: '',
+      evaluatedServeScore: 0,
+      evaluatedTotalScore: 0,
+      evaluatedTime: '',
+      auditAt: null,
+    })
+  })
+  return ok(recordOf(state, needByCode(state.db, code)!), { message: '发布成功' })
+}
+
+function info(ctx: EndpointContext): ApiReply {
+  const asked = ask(ctx.state, codeOf(ctx), 'info', ctx.user?.id)
+  if (refused(asked)) return asked
+  return ok(visibleTo(asked.role, recordOf(ctx.state, asked.row)))
+}
+
+function undertakerInfo(ctx: EndpointContext): ApiReply {
+  const asked = ask(ctx.state, codeOf(ctx), 'info', ctx.user?.id)
+  if (refused(asked)) return asked
+  if (!mayAskUndertaker(asked.role)) return ok(null, { message: '仅发布者可查看承接人信息' })
+  const server = asked.row.server ? userById(ctx.state, asked.row.server) : undefined
+  if (!server) return ok(null, { message: '暂未选择承接人' })
+  const { headImage, nikeName, phoneNum, userName } = server
+  return ok({ headImage, nikeName, phoneNum, userName })
+}
+
+function applyFor(ctx: EndpointContext): ApiReply {
+  const user = requireUser(ctx)
+  const asked = ask(ctx.state, ctx.body.pushNeedCode, 'apply', user.id)
+  if (refused(asked)) return asked
+  apply(ctx.state, asked, () =>
+    insertApplication(ctx.state.db, asked.row.pushNeedCode, user.id, stampOf(ctx.state)),
+  )
+  return ok(null, { message: '报名成功' })
+}
+
+function choose(ctx: EndpointContext): ApiReply {
+  const user = requireUser(ctx)
+  const { state, body } = ctx
+  const row = needByCode(state.db, body.pushNeedCode)
+  const applicant = text(body.applicant)
+  const found = row && applicant !== '' ? applicationOf(state.db, row.pushNeedCode, applicant) : undefined
+  const asked = ask(state, body.pushNeedCode, 'choose', user.id, { applicantFound: found !== undefined })
+  if (refused(asked)) return asked
+  apply(state, asked, () => {
+    updateNeed(state.db, asked.row.pushNeedCode, { server: applicant })
+    markChosen(state.db, asked.row.pushNeedCode, applicant)
+  })
+  return ok(null, { message: '选择成功' })
+}
+
+function postpone(ctx: EndpointContext): ApiReply {
+  const user = requireUser(ctx)
+  const { state, body } = ctx
+  if (text(body.postponeReason).trim() === '') return fail(500, '请填写延期原因')
+  const asked = ask(state, body.pushNeedCode, 'postpone', user.id, { laterTime: body.laterTime })
+  if (refused(asked)) return asked
+  const row = asked.row
+  apply(state, asked, () => {
+    insertPostpone(state.db, {
+      pushNeedCode: row.pushNeedCode,
+      pushNeedTitle: row.pushNeedTitle,
+      beforeTime: row.deliveryTime,
+      laterTime: text(body.laterTime),
+      postponeReason: text(body.postponeReason),
+      postponeImg: text(body.postponeImg),
+      createTime: stampOf(state),
+    })
+    updateNeed(state.db, row.pushNeedCode, { isPostpone: 2 })
+  })
+  return ok(null, { message: '申请延期成功' })
+}
+
+function lookUpPostpone(ctx: EndpointContext): ApiReply {
+  const code = paramsOf(ctx.body).pushNeedCode
+  const row = needByCode(ctx.state.db, code)
+  if (!row) return fail(500, '需求不存在')
+  const asked = ask(ctx.state, code, 'getPostpone', requireUser(ctx).id)
+  // Nothing pending is no failure: the screens post nothing and reload.
+  if (refused(asked)) {
+    return asked.message === '没有待处理的延期申请' ? ok(null, { message: asked.message }) : asked
+  }
+  const pending = pendingPostpone(ctx.state.db, row.pushNeedCode)
+  return ok(pending ? postponeLog(pending) : null)
+}
+
+function answer(agree: boolean) {
+  return (ctx: EndpointContext): ApiReply => {
+    const { state, body } = ctx
+    const row = needByCode(state.db, body.pushNeedCode)
+    const pending = row ? pendingPostpone(state.db, row.pushNeedCode) : undefined
+    if (pending && text(body.postponeCode) !== pending.postponeCode) return fail(500, '延期申请已失效')
+    const asked = ask(
+      state,
+      body.pushNeedCode,
+      agree ? 'affirmPostpone' : 'rejectPostpone',
+      requireUser(ctx).id,
+      {
+        laterTime: pending?.laterTime,
+      },
+    )
+    if (refused(asked)) return asked
+    apply(state, asked, () =>
+      answerPostpone(state, asked.row, agree ? asked.outcome.effects.deliveryTime : undefined),
+    )
+    return ok(null, { message: agree ? '已同意延期' : '已拒绝延期' })
+  }
+}
+
+function request(kind: 'termination' | 'arbitration') {
+  return (ctx: EndpointContext): ApiReply => {
+    const { state, body } = ctx
+    const reason = text(kind === 'termination' ? body.terminationReason : body.arbitrationReason)
+    if (reason.trim() === '') return fail(500, kind === 'termination' ? '请填写终止原因' : '请填写仲裁原因')
+    const asked = ask(state, body.pushNeedCode, kind, requireUser(ctx).id)
+    if (refused(asked)) return asked
+    apply(state, asked, () => {
+      insertRequest(state.db, {
+        pushNeedCode: asked.row.pushNeedCode,
+        kind,
+        reason,
+        img: text(kind === 'termination' ? body.terminationImg : body.arbitrationImg),
+        createTime: stampOf(state),
+      })
+      if (asked.outcome.effects.rememberStatus) {
+        updateNeed(state.db, asked.row.pushNeedCode, { statusBeforeTermination: asked.row.status })
+      }
+    })
+    return ok(null, { message: kind === 'termination' ? '申请终止成功' : '申请仲裁成功' })
+  }
+}
+
+function evaluate(ctx: EndpointContext): ApiReply {
+  const { state, body } = ctx
+  const explain = text(body.serverEvaluatedExplain).trim()
+  if (explain === '') return fail(500, '请填写评价内容')
+  const score = (value: unknown) => {
+    const n = Number(value)
+    return Number.isInteger(n) && n >= 0 && n <= 5 ? n : null
+  }
+  const serve = score(body.serverEvaluatedServeScore)
+  const total = score(body.serverEvaluatedTotalScore)
+  if (serve === null || total === null) return fail(500, '评分须为0到5分')
+  const asked = ask(state, body.pushNeedCode, 'publishEvaluation', requireUser(ctx).id)
+  if (refused(asked)) return asked
+  apply(state, asked, () =>
+    updateNeed(state.db, asked.row.pushNeedCode, {
+      evaluatedExplain: text(body.serverEvaluatedExplain),
+      evaluatedImg: text(body.serverEvaluatedImg),
+      evaluatedServeScore: serve,
+      evaluatedTotalScore: total,
+      evaluatedTime: stampOf(state),
+    }),
+  )
+  return ok(null, { message: '评价成功' })
+}
+
+/** The termination is over either way; the status it left is no longer needed. */
+const endTermination = (outcome: string) => (ctx: EndpointContext, asked: Asked) => {
+  endRequests(ctx.state.db, asked.row.pushNeedCode, 'termination', outcome)
+  updateNeed(ctx.state.db, asked.row.pushNeedCode, { statusBeforeTermination: null })
+}
+
+const ENDPOINTS: Endpoint[] = [
+  { path: 'wkPushNeed/info', auth: 'optional', owner: [], handler: info },
+  { path: 'wkPushNeed/do/publish', auth: 'user', owner: ['publisher'], handler: publish },
+  { path: 'wkPushNeed/do/rePublish', auth: 'user', owner: ['publisher'], handler: rePublish },
+  {
+    path: 'wkPushNeed/do/pay',
+    auth: 'user',
+    owner: ['userId'],
+    handler: (ctx) => pay(ctx, requireUser(ctx).id),
+  },
+  {
+    path: 'wkPushNeed/pushNeedList',
+    auth: 'user',
+    owner: ['params.publisher'],
+    handler: (ctx) => listReply(ctx, publishedFilter(requireUser(ctx).id, paramsOf(ctx.body).flag)),
+  },
+  {
+    path: 'wkPushNeed/getAcceptedReward',
+    auth: 'user',
+    owner: ['params.server'],
+    handler: (ctx) => listReply(ctx, acceptedFilter(requireUser(ctx).id, paramsOf(ctx.body).flag)),
+  },
+  {
+    path: 'wkPushNeed/list',
+    auth: 'optional',
+    owner: [],
+    handler: (ctx) => listReply(ctx, hallFilter(paramsOf(ctx.body))),
+  },
+  { path: 'wkPushNeed/getUndertakerInfo', auth: 'optional', owner: [], handler: undertakerInfo },
+  { path: 'wkPushNeed/getMajor', auth: 'none', handler: (ctx) => ok(majorsMatching(ctx.body.value)) },
+  { path: 'wkPushNeed/getMajorList', auth: 'none', handler: () => ok(MAJORS.map((m) => m.major_name)) },
+  {
+    path: 'wkPushNeed/getWordCount',
+    auth: 'none',
+    handler: () => ok(WORD_BANDS.map(({ label }) => ({ label }))),
+  },
+  { path: 'wkPushNeedPostponeReasonLog/list', auth: 'none', handler: () => ok([...POSTPONE_REASONS]) },
+  { path: 'wkPushNeedTerminationReasonLog/list', auth: 'none', handler: () => ok([...TERMINATION_REASONS]) },
+  { path: 'wkPushNeedApplicant/do/applicant', auth: 'user', owner: ['applicant'], handler: applyFor },
+  // `applicant` names the chosen writer here, not the caller.
+  { path: 'wkPushNeedApplicant/do/choose', auth: 'user', owner: [], handler: choose },
+  { path: 'wkPushNeedPostponeLog/do/postpone', auth: 'user', owner: [], handler: postpone },
+  { path: 'wkPushNeedPostponeLog/get/postpone', auth: 'user', owner: [], handler: lookUpPostpone },
+  { path: 'wkPushNeedPostponeLog/do/affirm', auth: 'user', owner: [], handler: answer(true) },
+  { path: 'wkPushNeedPostponeLog/do/reject', auth: 'user', owner: [], handler: answer(false) },
+  {
+    path: 'wkPushNeedTerminationLog/do/termination',
+    auth: 'user',
+    owner: [],
+    handler: request('termination'),
+  },
+  {
+    path: 'wkPushNeedArbitrationLog/do/arbitration',
+    auth: 'user',
+    owner: [],
+    handler: request('arbitration'),
+  },
+  simple('wkPushNeedTerminationLog/do/cancelNeed', 'cancelNeed', '需求已取消'),
+  simple('wkPushNeedTerminationLog/do/agreeCancel', 'agreeCancel', '已同意请求', endTermination('agreed')),
+  simple(
+    'wkPushNeedTerminationLog/do/rejectCancel',
+    'rejectCancel',
+    '已拒绝请求',
+    endTermination('rejected'),
+  ),
+  simple('wkPushNeed/applicantFinish', 'applicantFinish', '已提交完成申请，请等待雇主确认'),
+  simple('wkPushNeed/completeTask', 'completeTask', '需求已完成'),
+  simple('wkPushNeed/publisherFinish', 'publisherFinish', '验收成功'),
+  simple('wkPushNeed/publisherReject', 'publisherReject', '已驳回'),
+  { path: 'wkPushNeed/publishEvaluation', auth: 'user', owner: [], handler: evaluate },
+  {
+    path: 'rating/selectEvaluatedWaits',
+    auth: 'user',
+    owner: ['params.userId'],
+    handler: (ctx) => listReply(ctx, evaluationWaitsFilter(requireUser(ctx).id)),
+  },
+]
+
+export const endpoints: Endpoint[] = ENDPOINTS.map(marketEndpoint)

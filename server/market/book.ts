@@ -1,0 +1,146 @@
+// Asking the status machine and booking what it allows: the status, the held money and the
+// records each action leaves, in one transaction.
+import { inTransaction } from '../db'
+import { credit } from '../ledger'
+import { fail, ok, type ApiReply } from '../reply'
+import type { StandInState } from '../state'
+import {
+  decide,
+  roleOf,
+  settle,
+  type Action,
+  type Facts,
+  type Outcome,
+  type Price,
+  type Role,
+} from './machine'
+import {
+  applicationOf,
+  auditsDue,
+  endPostpone,
+  needByCode,
+  pendingPostpone,
+  updateNeed,
+  type NeedRow,
+} from './store'
+import { timeText } from './time'
+
+export const NO_SUCH_NEED = '需求不存在'
+
+// Stand-ins whose audit passes by itself a few seconds after the trusteeship is paid.
+const autoAudited = new WeakSet<StandInState>()
+export const AUTO_AUDIT_MS = 3000
+
+export function auditByItself(state: StandInState): void {
+  autoAudited.add(state)
+}
+
+/** When a requirement paid now passes its audit by itself; null while the platform decides. */
+export function auditDue(state: StandInState): string | null {
+  return autoAudited.has(state) ? new Date(state.now().getTime() + AUTO_AUDIT_MS).toISOString() : null
+}
+
+/** Passes the audits whose time has come. Every marketplace call runs it first. */
+export function passDueAudits(state: StandInState): void {
+  if (!autoAudited.has(state)) return
+  for (const row of auditsDue(state.db, state.now().toISOString()))
+    book(state, row, 'auditPass', 'platform', {})
+}
+
+/** The facts the machine needs of a stored requirement. */
+export function factsOf(state: StandInState, row: NeedRow, callerId?: string): Facts {
+  return {
+    status: row.status,
+    now: state.now().getTime(),
+    deliveryTime: row.deliveryTime,
+    isPostpone: row.isPostpone,
+    statusBeforeTermination: row.statusBeforeTermination,
+    evaluated: row.evaluatedExplain !== null,
+    applied: callerId ? applicationOf(state.db, row.pushNeedCode, callerId) !== undefined : false,
+    undertakerSet: row.server !== null && row.server !== '',
+    balanceDue: row.trusteeshipType === 1 && row.residueCents > 0,
+    residueCents: row.residueCents,
+  }
+}
+
+export interface Asked {
+  row: NeedRow
+  role: Role
+  outcome: Extract<Outcome, { ok: true }>
+}
+
+/** Looks the requirement up and asks the machine whether the caller may act; a reply is a refusal. */
+export function ask(
+  state: StandInState,
+  code: unknown,
+  action: Action,
+  callerId: string | undefined,
+  more: Partial<Facts> = {},
+): Asked | ApiReply {
+  const row = needByCode(state.db, code)
+  if (!row) return fail(500, NO_SUCH_NEED)
+  const role = roleOf(row, callerId)
+  const outcome = decide(action, role, { ...factsOf(state, row, callerId), ...more })
+  if (!outcome.ok) return fail(500, outcome.message)
+  return { row, role, outcome }
+}
+
+export const refused = (asked: Asked | ApiReply): asked is ApiReply => !('outcome' in asked)
+
+/** The status and the money of an outcome, with the action's own records in `extra`; one transaction. */
+export function apply(state: StandInState, asked: Asked, extra?: () => void): void {
+  const { row, outcome } = asked
+  inTransaction(state.db, () => {
+    extra?.()
+    const status = outcome.status
+    if (status !== null && status !== row.status) updateNeed(state.db, row.pushNeedCode, { status })
+    const move = outcome.effects.money
+    if (move) moveHeldMoney(state, needByCode(state.db, row.pushNeedCode)!, move)
+  })
+}
+
+/** Asks and, when allowed, books an action that needs nothing beyond status and money. */
+export function book(
+  state: StandInState,
+  row: NeedRow,
+  action: Action,
+  role: Role,
+  more: Partial<Facts>,
+  message?: string,
+): ApiReply {
+  const outcome = decide(action, role, { ...factsOf(state, row), ...more })
+  if (!outcome.ok) return fail(500, outcome.message)
+  apply(state, { row, role, outcome })
+  return ok(null, { message })
+}
+
+/** The money held for the requirement goes back to the publisher or on to the undertaker. */
+function moveHeldMoney(state: StandInState, row: NeedRow, move: 'refund' | 'release'): void {
+  const { to, cents } = settle(move, row.actualPayCents)
+  const userId = to === 'publisher' ? row.publisher : row.server
+  if (cents <= 0 || !userId) return
+  credit(state, { userId, asset: 'money', amount: cents, kind: move, reference: row.pushNeedCode })
+}
+
+/** The stored fields of a publish or a republish. */
+export function priced(price: Price) {
+  return {
+    budgetCents: price.budgetCents,
+    trusteeshipType: price.trusteeshipType,
+    trusteeshipCents: price.trusteeshipCents,
+    residueCents: price.residueCents,
+    actualPayCents: 0,
+    deliveryTime: price.deliveryTime,
+  }
+}
+
+/** Ends a pending postponement as the undertaker answers it. */
+export function answerPostpone(state: StandInState, row: NeedRow, deliveryTime?: string): boolean {
+  const pending = pendingPostpone(state.db, row.pushNeedCode)
+  if (!pending) return false
+  endPostpone(state.db, pending.postponeCode, deliveryTime ? 'affirmed' : 'rejected')
+  updateNeed(state.db, row.pushNeedCode, { isPostpone: 0, ...(deliveryTime ? { deliveryTime } : {}) })
+  return true
+}
+
+export const stampOf = (state: StandInState): string => timeText(state.now())

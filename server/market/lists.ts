@@ -1,0 +1,155 @@
+// The requirement lists: the publisher's, the writer's applied and undertaken ones, and the hall.
+import type { PushNeed } from '../../src/types'
+import { query } from '../db'
+import type { StandInState } from '../state'
+import { WORD_BANDS } from './catalog'
+import { roleOf } from './machine'
+import { visibleTo } from './privacy'
+import { recordOf, type NeedRow } from './store'
+
+export interface Page {
+  pageNum: number
+  pageSize: number
+}
+
+const MAX_PAGE_SIZE = 100
+
+function whole(value: unknown, fallback: number): number | null {
+  if (value === undefined || value === null || value === '') return fallback
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 1 ? n : null
+}
+
+/** The page a PageQuery asks for; null when it names none. */
+export function pageOf(body: Record<string, unknown>): Page | null {
+  const pageNum = whole(body.pageNum, 1)
+  const pageSize = whole(body.pageSize, 10)
+  if (pageNum === null || pageSize === null) return null
+  return { pageNum, pageSize: Math.min(pageSize, MAX_PAGE_SIZE) }
+}
+
+export function paramsOf(body: Record<string, unknown>): Record<string, unknown> {
+  const params = body.params
+  return params && typeof params === 'object' && !Array.isArray(params)
+    ? (params as Record<string, unknown>)
+    : {}
+}
+
+/** A WHERE clause with its parameters; values never enter the SQL text. */
+export interface Filter {
+  where: string[]
+  args: (string | number)[]
+  order?: string
+}
+
+export interface Listed {
+  rows: PushNeed[]
+  total: number
+}
+
+/** One page of the requirements the filter keeps, each as the caller may see it. */
+export function listPage(
+  state: StandInState,
+  filter: Filter,
+  page: Page,
+  callerId: string | undefined,
+): Listed {
+  const where = filter.where.length ? `WHERE ${filter.where.join(' AND ')}` : ''
+  const total = query<(string | number)[], { n: number }>(
+    state.db,
+    `SELECT COUNT(*) AS n FROM pushNeeds ${where}`,
+  ).get(...filter.args)
+  const rows = query<(string | number)[], NeedRow>(
+    state.db,
+    `SELECT * FROM pushNeeds ${where} ORDER BY ${filter.order ?? 'seq DESC'} LIMIT ? OFFSET ?`,
+  ).all(...filter.args, page.pageSize, (page.pageNum - 1) * page.pageSize)
+  return {
+    rows: rows.map((row) => visibleTo(roleOf(row, callerId), recordOf(state, row))),
+    total: total?.n ?? 0,
+  }
+}
+
+const inList = (statuses: readonly number[]) => `status IN (${statuses.map(() => '?').join(', ')})`
+
+/** The publisher's own: flag 0 to publish, 1 published, 2 cancelled. */
+const PUBLISHED_BY_FLAG: Record<string, readonly number[]> = {
+  '0': [0],
+  '1': [1, 2, 3, 4, 5, 6, 8, 9],
+  '2': [7],
+}
+
+export function publishedFilter(publisher: string, flag: unknown): Filter | null {
+  const statuses = PUBLISHED_BY_FLAG[String(flag ?? '')]
+  if (!statuses) return null
+  return { where: ['publisher = ?', inList(statuses)], args: [publisher, ...statuses] }
+}
+
+/** The writer's: flag 0 applied and not chosen, 1 undertaking, 2 completed. */
+export function acceptedFilter(server: string, flag: unknown): Filter | null {
+  switch (String(flag ?? '')) {
+    case '0':
+      return {
+        where: [
+          'pushNeedCode IN (SELECT pushNeedCode FROM pushNeedApplicants WHERE applicant = ?)',
+          "COALESCE(server, '') <> ?",
+        ],
+        args: [server, server],
+      }
+    case '1':
+      return { where: ['server = ?', inList([3, 4, 6, 9])], args: [server, 3, 4, 6, 9] }
+    case '2':
+      return { where: ['server = ?', 'status = 5'], args: [server] }
+    default:
+      return null
+  }
+}
+
+const HALL_BY_FLAG: Record<string, readonly number[]> = { '1': [2, 3], '2': [2], '3': [3] }
+
+const isSet = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+/**
+ * The hall: flag 1 recruiting and working, 2 recruiting, 3 working; a major by name, a word-count
+ * band by its position, a keyword in the title or the description. The order key in force is the
+ * one sent as 0; a `budgetSort` orders by budget (1 highest first).
+ */
+export function hallFilter(params: Record<string, unknown>): Filter | string {
+  const statuses = HALL_BY_FLAG[String(isSet(params.flag) ? params.flag : 1)]
+  if (!statuses) return '需求状态不正确'
+  const filter: Filter = { where: [inList(statuses)], args: [...statuses] }
+  if (isSet(params.specialtyName)) {
+    filter.where.push('specialtyName = ?')
+    filter.args.push(String(params.specialtyName))
+  }
+  if (isSet(params.wordsFlag)) {
+    const band = WORD_BANDS[Number(params.wordsFlag) - 1]
+    if (!band) return '字数范围不正确'
+    filter.where.push('wordsName >= ?')
+    filter.args.push(band.min)
+    if (band.max !== null) {
+      filter.where.push('wordsName <= ?')
+      filter.args.push(band.max)
+    }
+  }
+  if (isSet(params.keyword)) {
+    const pattern = `%${String(params.keyword).replace(/[\\%_]/g, (c) => '\\' + c)}%`
+    filter.where.push("(pushNeedTitle LIKE ? ESCAPE '\\' OR pushNeedDescription LIKE ? ESCAPE '\\')")
+    filter.args.push(pattern, pattern)
+  }
+  if (isSet(params.budgetSort)) {
+    filter.order =
+      String(params.budgetSort) === '0' ? 'budgetCents ASC, seq DESC' : 'budgetCents DESC, seq DESC'
+  } else if (String(params.newest) === '0') {
+    filter.order = 'seq DESC'
+  } else {
+    // the overall order: recruiting first, then the fewest applicants, then the newest
+    filter.order =
+      'status ASC, (SELECT COUNT(*) FROM pushNeedApplicants a WHERE a.pushNeedCode = pushNeeds.pushNeedCode) ASC, seq DESC'
+  }
+  return filter
+}
+
+/** Completed requirements of the publisher still waiting for his evaluation. */
+export function evaluationWaitsFilter(publisher: string): Filter {
+  return { where: ['publisher = ?', 'status = 5', 'evaluatedExplain IS NULL'], args: [publisher] }
+}

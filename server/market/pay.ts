@@ -1,0 +1,114 @@
+// wkPushNeed/do/pay: the trusteeship (status 0), the balance (2) and the final payment (4).
+// The wallet settles in the call; a payment app's order settles on the provider route.
+import type { PayType } from '../../src/types'
+import { parseYuan } from '../amounts'
+import { inTransaction } from '../db'
+import type { EndpointContext } from '../endpoint'
+import { debit } from '../ledger'
+import { issueProviderOrder, onSettle, SettlementRefusal, type ProviderOrder } from '../providerOrders'
+import { fail, ok, type ApiReply } from '../reply'
+import type { StandInState } from '../state'
+import { apply, ask, auditDue, factsOf, refused } from './book'
+import { decide, payActionOf } from './machine'
+import { insertPayment, needByCode, paymentOf, updateNeed, type NeedRow, type PayStage } from './store'
+
+export const MARKET_FAMILY = 'market'
+
+const STAGE_OF = { payTrusteeship: 'trusteeship', payBalance: 'balance', payFinal: 'final' } as const
+const SUBJECT: Record<PayStage, string> = { trusteeship: '托管赏金', balance: '尾款', final: '验收付款' }
+
+/** The stage a payment at the requirement's status makes, and what it costs. */
+function stageOf(row: NeedRow): { stage: PayStage; cents: number } {
+  const stage = STAGE_OF[payActionOf(row.status) as keyof typeof STAGE_OF]
+  // The final payment collects the trusteeship amount, which is what its screen shows.
+  return { stage, cents: stage === 'balance' ? row.residueCents : row.trusteeshipCents }
+}
+
+interface Paid {
+  stage: PayStage
+  orderCode: string
+  cents: number
+}
+
+/** Books a paid stage: the record moves on, and the final payment releases the money. */
+function bookStage(state: StandInState, row: NeedRow, paid: Paid, payType: PayType): void {
+  const action = payActionOf(row.status)
+  // The machine has allowed this stage already; here only its effects are wanted.
+  const outcome = decide(action, 'publisher', { ...factsOf(state, row), now: 0 })
+  if (!outcome.ok) throw new SettlementRefusal(outcome.message)
+  apply(state, { row, role: 'publisher', outcome }, () => {
+    insertPayment(state.db, {
+      orderCode: paid.orderCode,
+      stage: paid.stage,
+      pushNeedCode: row.pushNeedCode,
+      cents: paid.cents,
+      payType,
+      paidAt: state.now().toISOString(),
+    })
+    const held = row.actualPayCents + paid.cents
+    if (paid.stage === 'trusteeship')
+      updateNeed(state.db, row.pushNeedCode, { actualPayCents: held, auditAt: auditDue(state) })
+    else updateNeed(state.db, row.pushNeedCode, { actualPayCents: held, residueCents: 0 })
+  })
+}
+
+export function pay(ctx: EndpointContext, callerId: string): ApiReply {
+  const { body } = ctx
+  const row = needByCode(ctx.state.db, body.pushNeedCode)
+  const asked = ask(ctx.state, body.pushNeedCode, row ? payActionOf(row.status) : 'payTrusteeship', callerId)
+  if (refused(asked)) return asked
+  const need = asked.row
+  if (body.orderCode !== need.orderCode) return fail(500, '订单编号不正确')
+  const { stage, cents } = stageOf(need)
+  if (parseYuan(body.orderMoney) !== cents) return fail(500, '支付金额不正确')
+  if (paymentOf(ctx.state.db, need.orderCode, stage)) return fail(500, '该订单已支付')
+  const paid: Paid = { stage, orderCode: need.orderCode, cents }
+
+  const payType = body.payType
+  if (payType === 'WALLET') {
+    inTransaction(ctx.state.db, () => {
+      debit(ctx.state, {
+        userId: callerId,
+        asset: 'money',
+        amount: cents,
+        kind: `pushNeed-${stage}`,
+        reference: need.pushNeedCode,
+      })
+      bookStage(ctx.state, need, paid, 'WALLET')
+    })
+    return ok(null, { message: '支付成功' })
+  }
+  if (payType === 'ALIPAY' || payType === 'WECHAT') {
+    const order = issueProviderOrder(ctx.state, {
+      userId: callerId,
+      payType,
+      cents,
+      subject: `${SUBJECT[stage]}：${need.pushNeedTitle}`,
+      family: MARKET_FAMILY,
+      reference: need.pushNeedCode,
+      payload: paid,
+    })
+    return ok(order)
+  }
+  return fail(500, '不支持的支付方式')
+}
+
+/** A provider order books its stage only if the requirement still waits for exactly that payment. */
+function settleOrder(state: StandInState, order: ProviderOrder): void {
+  const paid = JSON.parse(order.payload) as Paid
+  const row = needByCode(state.db, order.reference)
+  if (!row || row.orderCode !== paid.orderCode) throw new SettlementRefusal('需求已变更')
+  const due = stageOf(row)
+  const allowed = decide(payActionOf(row.status), 'publisher', { ...factsOf(state, row), now: 0 })
+  if (
+    !allowed.ok ||
+    due.stage !== paid.stage ||
+    due.cents !== order.cents ||
+    paymentOf(state.db, paid.orderCode, paid.stage)
+  ) {
+    throw new SettlementRefusal('需求已变更')
+  }
+  bookStage(state, row, paid, order.provider === 'alipay' ? 'ALIPAY' : 'WECHAT')
+}
+
+onSettle(MARKET_FAMILY, settleOrder)
