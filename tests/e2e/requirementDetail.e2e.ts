@@ -4,10 +4,11 @@ import { api, openAppAs, topPage, useBrowser, waitForRoute } from './support'
 
 useBrowser()
 
-// These journeys need the stand-in's marketplace endpoints and its /__test/market helpers.
 const PUBLISHER = '13800000001'
 const WRITER = '13800000002'
 const OTHER = '13800000003'
+const PUBLISHER_ID = '1'
+const WRITER_ID = '2'
 const DETAIL = 'pages/fbxq/xqxq/xqxq'
 const UNDERTAKER_DETAIL = 'pages/wd/wdxs/detail/detail'
 
@@ -21,18 +22,20 @@ interface Seeded {
   deliveryTime: string
 }
 interface Movement {
-  pushNeedCode: string
-  kind: 'refund' | 'release'
-  to: string
-  cents: number
+  amount: number
+  kind: string
+  reference: string
 }
 
 /** A requirement of the publisher at a status, with the writer applied (and chosen from status 3). */
 const seed = (status: number, trusteeshipType = 0) =>
   api<Seeded>('POST', '/__test/market/need', { publisher: PUBLISHER, applicants: [WRITER], status, trusteeshipType })
 
-const movements = async (code: string) =>
-  (await api<Movement[]>('GET', '/__test/ledger')).filter((m) => m.pushNeedCode === code)
+/** The ledger movements of a seeded user (by id) that belong to the requirement. */
+const movements = async (userId: string, code: string) => {
+  const ledger = await api<{ movements: Movement[] }>('GET', `/__test/ledger?userId=${userId}`)
+  return ledger.movements.filter((m) => m.reference === code)
+}
 
 async function openDetail(phone: string, route: string, code: string): Promise<Page> {
   const page = await openAppAs(phone, `/${route}?pushNeedCode=${encodeURIComponent(code)}`)
@@ -55,7 +58,7 @@ async function fillRequest(page: Page, reason: string) {
   await form.getByTestId('consent').locator('img').click()
 }
 
-describe.skip('the requirement between its publisher and its writer (waits for the stand-in marketplace)', () => {
+describe('the requirement between its publisher and its writer', () => {
   it('full trusteeship: chosen, completion asked and agreed, the money released once', async () => {
     const { pushNeedCode } = await seed(2)
     const publisher = await openDetail(PUBLISHER, DETAIL, pushNeedCode)
@@ -72,7 +75,7 @@ describe.skip('the requirement between its publisher and its writer (waits for t
     const shade = topPage(publisher).getByRole('dialog', { name: '写手发起任务完成是否同意' })
     await shade.getByRole('button', { name: '同意' }).click()
     await topPage(publisher).getByRole('button', { name: '立即评价' }).waitFor()
-    const released = (await movements(pushNeedCode)).filter((m) => m.kind === 'release')
+    const released = (await movements(WRITER_ID, pushNeedCode)).filter((m) => m.kind === 'release')
     expect(released).toHaveLength(1)
   })
 
@@ -135,7 +138,7 @@ describe.skip('the requirement between its publisher and its writer (waits for t
     await api('POST', '/__test/market/arbitrate', { pushNeedCode, for: 'publisher' })
     await publisher.reload()
     await topPage(publisher).getByRole('button', { name: '重新发布' }).waitFor()
-    const refunds = (await movements(pushNeedCode)).filter((m) => m.kind === 'refund')
+    const refunds = (await movements(PUBLISHER_ID, pushNeedCode)).filter((m) => m.kind === 'refund')
     expect(refunds).toHaveLength(1)
   })
 
