@@ -29,7 +29,12 @@ interface Movement {
 
 /** A requirement of the publisher at a status, with the writer applied (and chosen from status 3). */
 const seed = (status: number, trusteeshipType = 0) =>
-  api<Seeded>('POST', '/__test/market/need', { publisher: PUBLISHER, applicants: [WRITER], status, trusteeshipType })
+  api<Seeded>('POST', '/__test/market/need', {
+    publisher: PUBLISHER,
+    applicants: [WRITER],
+    status,
+    trusteeshipType,
+  })
 
 /** The ledger movements of a seeded user (by id) that belong to the requirement. */
 const movements = async (userId: string, code: string) => {
@@ -53,7 +58,9 @@ async function confirmModal(page: Page, text: string) {
 async function fillRequest(page: Page, reason: string) {
   const form = topPage(page)
   await form.locator('[data-field="reason"]').fill(reason)
-  await form.locator('input[type="file"]').setInputFiles([{ name: 'chat.png', mimeType: 'image/png', buffer: PNG }])
+  await form
+    .locator('input[type="file"]')
+    .setInputFiles([{ name: 'chat.png', mimeType: 'image/png', buffer: PNG }])
   await expect.poll(() => form.locator('.van-uploader__preview').count()).toBe(1)
   await form.getByTestId('consent').locator('img').click()
 }
@@ -69,7 +76,11 @@ describe('the requirement between its publisher and its writer', () => {
     const writer = await openDetail(WRITER, UNDERTAKER_DETAIL, pushNeedCode)
     await topPage(writer).getByRole('button', { name: '悬赏完成' }).click()
     await confirmModal(writer, '是否请求悬赏完成?')
-    await expect.poll(async () => (await api<unknown[]>('GET', '/__test/requests?path=wkPushNeed/applicantFinish')).length).toBe(1)
+    await expect
+      .poll(
+        async () => (await api<unknown[]>('GET', '/__test/requests?path=wkPushNeed/applicantFinish')).length,
+      )
+      .toBe(1)
 
     await publisher.reload()
     const shade = topPage(publisher).getByRole('dialog', { name: '写手发起任务完成是否同意' })
@@ -94,11 +105,16 @@ describe('the requirement between its publisher and its writer', () => {
     await waitForRoute(publisher, DETAIL)
 
     const writer = await openDetail(WRITER, UNDERTAKER_DETAIL, pushNeedCode)
-    await topPage(writer).getByRole('dialog', { name: '雇主发起需求延期是否同意' }).getByRole('button', { name: '同意' }).click()
+    await topPage(writer)
+      .getByRole('dialog', { name: '雇主发起需求延期是否同意' })
+      .getByRole('button', { name: '同意' })
+      .click()
     await writer.getByText('需求已延期').waitFor()
 
     await publisher.reload()
-    await expect.poll(() => topPage(publisher).locator('[data-fact="deadline"]').textContent()).toContain(laterDay)
+    await expect
+      .poll(() => topPage(publisher).locator('[data-fact="deadline"]').textContent())
+      .toContain(laterDay)
   })
 
   it('termination from the post tab: refused, then arbitration, then the refund once', async () => {
@@ -119,7 +135,10 @@ describe('the requirement between its publisher and its writer', () => {
     await waitForRoute(publisher, 'pages/fbxq/fbxq')
 
     const writer = await openDetail(WRITER, UNDERTAKER_DETAIL, pushNeedCode)
-    await topPage(writer).getByRole('dialog', { name: '对方发起任务终止是否同意' }).getByRole('button', { name: '拒绝' }).click()
+    await topPage(writer)
+      .getByRole('dialog', { name: '对方发起任务终止是否同意' })
+      .getByRole('button', { name: '拒绝' })
+      .click()
     await writer.getByText('已拒绝请求').waitFor()
     await topPage(writer).getByRole('dialog').waitFor({ state: 'detached' })
 
