@@ -25,6 +25,7 @@ import {
   pageOf,
   paramsOf,
   publishedFilter,
+  ratingPage,
   type Filter,
 } from '../market/lists'
 import { decide, type Action, type Facts, type Price } from '../market/machine'
@@ -410,6 +411,18 @@ const ENDPOINTS: Endpoint[] = [
   simple('wkPushNeed/publisherFinish', 'publisherFinish', '验收成功'),
   simple('wkPushNeed/publisherReject', 'publisherReject', '已驳回'),
   { path: 'wkPushNeed/publishEvaluation', auth: 'user', owner: [], handler: evaluate },
+  {
+    path: 'rating/selectAppMyRatingList',
+    auth: 'user',
+    owner: ['params.userId'],
+    handler: (ctx) => {
+      const page = pageOf(ctx.body)
+      if (!page) return fail(500, '分页参数错误')
+      const listed = ratingPage(ctx.state, requireUser(ctx).id, paramsOf(ctx.body).ratingType, page)
+      if (!listed) return fail(500, '评价类型不正确')
+      return ok(listed.rows, { total: listed.total })
+    },
+  },
   {
     path: 'rating/selectEvaluatedWaits',
     auth: 'user',

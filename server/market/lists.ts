@@ -1,7 +1,8 @@
 // The requirement lists: the publisher's, the writer's applied and undertaken ones, and the hall.
-import type { PushNeed } from '../../src/types'
+import type { PushNeed, RatingInfo } from '../../src/types'
 import { query } from '../db'
 import type { StandInState } from '../state'
+import { userById } from '../users'
 import { WORD_BANDS } from './catalog'
 import { roleOf } from './machine'
 import { visibleTo } from './privacy'
@@ -152,4 +153,39 @@ export function hallFilter(params: Record<string, unknown>): Filter | string {
 /** Completed requirements of the publisher still waiting for his evaluation. */
 export function evaluationWaitsFilter(publisher: string): Filter {
   return { where: ['publisher = ?', 'status = 5', 'evaluatedExplain IS NULL'], args: [publisher] }
+}
+
+/** The evaluations a user received as undertaker (ratingType 1) or wrote as publisher (2), newest first. */
+export function ratingPage(
+  state: StandInState,
+  userId: string,
+  ratingType: unknown,
+  page: Page,
+): { rows: RatingInfo[]; total: number } | null {
+  const side =
+    String(ratingType ?? '') === '1' ? 'server' : String(ratingType ?? '') === '2' ? 'publisher' : null
+  if (!side) return null
+  const where = `WHERE ${side} = ? AND evaluatedExplain IS NOT NULL`
+  const total = query<[string], { n: number }>(state.db, `SELECT COUNT(*) AS n FROM pushNeeds ${where}`).get(
+    userId,
+  )
+  const rows = query<[string, number, number], NeedRow>(
+    state.db,
+    `SELECT * FROM pushNeeds ${where} ORDER BY evaluatedTime DESC, seq DESC LIMIT ? OFFSET ?`,
+  ).all(userId, page.pageSize, (page.pageNum - 1) * page.pageSize)
+  return {
+    rows: rows.map((row) => {
+      const evaluator = userById(state, row.publisher)
+      return {
+        id: row.seq,
+        userName: evaluator?.nikeName ?? '',
+        createTime: row.evaluatedTime,
+        ratingContent: row.evaluatedExplain ?? '',
+        docName: row.pushNeedTitle,
+        docCode: row.pushNeedCode,
+        headImage: evaluator?.headImage ?? '',
+      }
+    }),
+    total: total?.n ?? 0,
+  }
 }

@@ -246,3 +246,28 @@ export type HallQuery = PageQuery<HallParams>
 export interface WordBand {
   label: string
 }
+
+/** One evaluation as rating/selectAppMyRatingList lists it. */
+export interface RatingInfo {
+  id: string | number
+  /** The evaluator's name, shown on a received evaluation. */
+  userName: string
+  /** Formatted by the service, shown as it comes. */
+  createTime: string
+  ratingContent: string
+  /** The requirement's title. */
+  docName: string
+  /** The requirement's `pushNeedCode`. */
+  docCode: string
+  /** The evaluator's avatar path, relative to `ImageUrl1`; absent on older rows. */
+  headImage?: string
+}
+
+/** 1 the evaluations of requirements the user undertook, 2 those the user wrote. */
+export type RatingType = 1 | 2
+
+/** rating/selectAppMyRatingList. */
+export type RatingListQuery = PageQuery<{ userId: string; ratingType: RatingType }>
+
+/** rating/selectEvaluatedWaits: the user's completed requirements still to evaluate. */
+export type EvaluatedWaitsQuery = PageQuery<{ userId: string }>

@@ -4,10 +4,11 @@ import { api, openAppAs, topPage, useBrowser, waitForRoute } from './support'
 
 useBrowser()
 
-// These journeys need the stand-in's marketplace endpoints and its /__test/market helpers.
 const PUBLISHER = '13800000001'
 const WRITER = '13800000002'
 const OTHER = '13800000003'
+const PUBLISHER_ID = '1'
+const WRITER_ID = '2'
 const DETAIL = 'pages/fbxq/xqxq/xqxq'
 const UNDERTAKER_DETAIL = 'pages/wd/wdxs/detail/detail'
 
@@ -21,18 +22,25 @@ interface Seeded {
   deliveryTime: string
 }
 interface Movement {
-  pushNeedCode: string
-  kind: 'refund' | 'release'
-  to: string
-  cents: number
+  amount: number
+  kind: string
+  reference: string
 }
 
 /** A requirement of the publisher at a status, with the writer applied (and chosen from status 3). */
 const seed = (status: number, trusteeshipType = 0) =>
-  api<Seeded>('POST', '/__test/market/need', { publisher: PUBLISHER, applicants: [WRITER], status, trusteeshipType })
+  api<Seeded>('POST', '/__test/market/need', {
+    publisher: PUBLISHER,
+    applicants: [WRITER],
+    status,
+    trusteeshipType,
+  })
 
-const movements = async (code: string) =>
-  (await api<Movement[]>('GET', '/__test/ledger')).filter((m) => m.pushNeedCode === code)
+/** The ledger movements of a seeded user (by id) that belong to the requirement. */
+const movements = async (userId: string, code: string) => {
+  const ledger = await api<{ movements: Movement[] }>('GET', `/__test/ledger?userId=${userId}`)
+  return ledger.movements.filter((m) => m.reference === code)
+}
 
 async function openDetail(phone: string, route: string, code: string): Promise<Page> {
   const page = await openAppAs(phone, `/${route}?pushNeedCode=${encodeURIComponent(code)}`)
@@ -50,12 +58,14 @@ async function confirmModal(page: Page, text: string) {
 async function fillRequest(page: Page, reason: string) {
   const form = topPage(page)
   await form.locator('[data-field="reason"]').fill(reason)
-  await form.locator('input[type="file"]').setInputFiles([{ name: 'chat.png', mimeType: 'image/png', buffer: PNG }])
+  await form
+    .locator('input[type="file"]')
+    .setInputFiles([{ name: 'chat.png', mimeType: 'image/png', buffer: PNG }])
   await expect.poll(() => form.locator('.van-uploader__preview').count()).toBe(1)
   await form.getByTestId('consent').locator('img').click()
 }
 
-describe.skip('the requirement between its publisher and its writer (waits for the stand-in marketplace)', () => {
+describe('the requirement between its publisher and its writer', () => {
   it('full trusteeship: chosen, completion asked and agreed, the money released once', async () => {
     const { pushNeedCode } = await seed(2)
     const publisher = await openDetail(PUBLISHER, DETAIL, pushNeedCode)
@@ -66,13 +76,17 @@ describe.skip('the requirement between its publisher and its writer (waits for t
     const writer = await openDetail(WRITER, UNDERTAKER_DETAIL, pushNeedCode)
     await topPage(writer).getByRole('button', { name: '悬赏完成' }).click()
     await confirmModal(writer, '是否请求悬赏完成?')
-    await expect.poll(async () => (await api<unknown[]>('GET', '/__test/requests?path=wkPushNeed/applicantFinish')).length).toBe(1)
+    await expect
+      .poll(
+        async () => (await api<unknown[]>('GET', '/__test/requests?path=wkPushNeed/applicantFinish')).length,
+      )
+      .toBe(1)
 
     await publisher.reload()
     const shade = topPage(publisher).getByRole('dialog', { name: '写手发起任务完成是否同意' })
     await shade.getByRole('button', { name: '同意' }).click()
     await topPage(publisher).getByRole('button', { name: '立即评价' }).waitFor()
-    const released = (await movements(pushNeedCode)).filter((m) => m.kind === 'release')
+    const released = (await movements(WRITER_ID, pushNeedCode)).filter((m) => m.kind === 'release')
     expect(released).toHaveLength(1)
   })
 
@@ -91,11 +105,16 @@ describe.skip('the requirement between its publisher and its writer (waits for t
     await waitForRoute(publisher, DETAIL)
 
     const writer = await openDetail(WRITER, UNDERTAKER_DETAIL, pushNeedCode)
-    await topPage(writer).getByRole('dialog', { name: '雇主发起需求延期是否同意' }).getByRole('button', { name: '同意' }).click()
+    await topPage(writer)
+      .getByRole('dialog', { name: '雇主发起需求延期是否同意' })
+      .getByRole('button', { name: '同意' })
+      .click()
     await writer.getByText('需求已延期').waitFor()
 
     await publisher.reload()
-    await expect.poll(() => topPage(publisher).locator('[data-fact="deadline"]').textContent()).toContain(laterDay)
+    await expect
+      .poll(() => topPage(publisher).locator('[data-fact="deadline"]').textContent())
+      .toContain(laterDay)
   })
 
   it('termination from the post tab: refused, then arbitration, then the refund once', async () => {
@@ -116,7 +135,10 @@ describe.skip('the requirement between its publisher and its writer (waits for t
     await waitForRoute(publisher, 'pages/fbxq/fbxq')
 
     const writer = await openDetail(WRITER, UNDERTAKER_DETAIL, pushNeedCode)
-    await topPage(writer).getByRole('dialog', { name: '对方发起任务终止是否同意' }).getByRole('button', { name: '拒绝' }).click()
+    await topPage(writer)
+      .getByRole('dialog', { name: '对方发起任务终止是否同意' })
+      .getByRole('button', { name: '拒绝' })
+      .click()
     await writer.getByText('已拒绝请求').waitFor()
     await topPage(writer).getByRole('dialog').waitFor({ state: 'detached' })
 
@@ -135,7 +157,7 @@ describe.skip('the requirement between its publisher and its writer (waits for t
     await api('POST', '/__test/market/arbitrate', { pushNeedCode, for: 'publisher' })
     await publisher.reload()
     await topPage(publisher).getByRole('button', { name: '重新发布' }).waitFor()
-    const refunds = (await movements(pushNeedCode)).filter((m) => m.kind === 'refund')
+    const refunds = (await movements(PUBLISHER_ID, pushNeedCode)).filter((m) => m.kind === 'refund')
     expect(refunds).toHaveLength(1)
   })
 

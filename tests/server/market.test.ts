@@ -926,3 +926,51 @@ describe('outside test mode', () => {
     }
   })
 })
+
+describe('evaluations', () => {
+  const ratings = (who: '1' | '2', ratingType: number) =>
+    call<{ docCode: string; ratingContent: string; userName: string }[]>(
+      'rating/selectAppMyRatingList',
+      { pageNum: 1, pageSize: 6, params: { userId: who, ratingType } },
+      who,
+    )
+
+  it('one evaluation is received by the undertaker and sent by the publisher; the waits shrink by it', async () => {
+    const code = await need({ status: 5 })
+    const waits = async () =>
+      (
+        await call<PushNeed[]>(
+          'rating/selectEvaluatedWaits',
+          { pageNum: 1, pageSize: 100, params: { userId: '1' } },
+          '1',
+        )
+      ).data
+    expect((await waits()).map((r) => r.pushNeedCode)).toContain(code)
+    const before = (await ratings('2', 1)).total!
+    await call(
+      'wkPushNeed/publishEvaluation',
+      {
+        pushNeedCode: code,
+        serverEvaluatedExplain: '准时交稿',
+        serverEvaluatedServeScore: 5,
+        serverEvaluatedTotalScore: 5,
+      },
+      '1',
+    )
+    expect((await waits()).map((r) => r.pushNeedCode)).not.toContain(code)
+    const received = await ratings('2', 1)
+    expect(received.total).toBe(before + 1)
+    expect(received.data[0]).toMatchObject({ docCode: code, ratingContent: '准时交稿', userName: '张晓明' })
+    expect((await ratings('1', 2)).data[0]).toMatchObject({ docCode: code })
+    expect((await ratings('1', 1)).data.map((r) => r.docCode)).not.toContain(code)
+  })
+
+  it('another user’s evaluations get 403', async () => {
+    const reply = await call(
+      'rating/selectAppMyRatingList',
+      { pageNum: 1, pageSize: 6, params: { userId: '2', ratingType: 1 } },
+      '1',
+    )
+    expect(reply.code).toBe(403)
+  })
+})

@@ -38,7 +38,7 @@ export const REPUBLISH_FORM: NeedFormOptions = {
   gate: false,
   headings: false,
   attachment: 'button',
-  pictureFailure: 'modal',
+  pictureFailure: 'toast',
 }
 
 export interface NeedFormFields {
