@@ -253,14 +253,10 @@ function postpone(ctx: EndpointContext): ApiReply {
 
 function lookUpPostpone(ctx: EndpointContext): ApiReply {
   const code = paramsOf(ctx.body).pushNeedCode
-  const row = needByCode(ctx.state.db, code)
-  if (!row) return fail(500, '需求不存在')
-  const asked = ask(ctx.state, code, 'getPostpone', requireUser(ctx).id)
-  // Nothing pending is no failure: the screens post nothing and reload.
-  if (refused(asked)) {
-    return asked.message === '没有待处理的延期申请' ? ok(null, { message: asked.message }) : asked
-  }
-  const pending = pendingPostpone(ctx.state.db, row.pushNeedCode)
+  // Who may look and when; nothing pending is no failure: the screens then post nothing and reload.
+  const asked = ask(ctx.state, code, 'getPostpone', requireUser(ctx).id, { isPostpone: 2 })
+  if (refused(asked)) return asked
+  const pending = pendingPostpone(ctx.state.db, asked.row.pushNeedCode)
   return ok(pending ? postponeLog(pending) : null)
 }
 

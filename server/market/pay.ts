@@ -33,8 +33,8 @@ interface Paid {
 /** Books a paid stage: the record moves on, and the final payment releases the money. */
 function bookStage(state: StandInState, row: NeedRow, paid: Paid, payType: PayType): void {
   const action = payActionOf(row.status)
-  // The machine has allowed this stage already; here only its effects are wanted.
-  const outcome = decide(action, 'publisher', { ...factsOf(state, row), now: 0 })
+  // The deadline was checked when the payment was asked for; a paid order is booked after it too.
+  const outcome = decide(action, 'publisher', { ...factsOf(state, row), deliveryTime: undefined })
   if (!outcome.ok) throw new SettlementRefusal(outcome.message)
   apply(state, { row, role: 'publisher', outcome }, () => {
     insertPayment(state.db, {
@@ -99,7 +99,10 @@ function settleOrder(state: StandInState, order: ProviderOrder): void {
   const row = needByCode(state.db, order.reference)
   if (!row || row.orderCode !== paid.orderCode) throw new SettlementRefusal('需求已变更')
   const due = stageOf(row)
-  const allowed = decide(payActionOf(row.status), 'publisher', { ...factsOf(state, row), now: 0 })
+  const allowed = decide(payActionOf(row.status), 'publisher', {
+    ...factsOf(state, row),
+    deliveryTime: undefined,
+  })
   if (
     !allowed.ok ||
     due.stage !== paid.stage ||

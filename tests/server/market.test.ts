@@ -735,6 +735,14 @@ describe('a payment app’s order', () => {
     expect(await wallet('1')).toBe(before)
   })
 
+  it('books an order confirmed after the deadline passed, since it was asked for in time', async () => {
+    const code = await need({ status: 0, days: 0 })
+    const order = await providerOrder(code)
+    await testRoute('POST', '/__test/clock', { offsetMs: 2 * 86_400_000 })
+    expect((await confirm(order)).statusCode).toBe(200)
+    expect(await statusOf(code)).toBe(1)
+  })
+
   it('refuses a second order for a stage another one has paid', async () => {
     const code = await need({ status: 0 })
     const first = await providerOrder(code)
