@@ -18,6 +18,7 @@ import { schemaOf } from './schema'
 import { appInlineScripts, registerSecurityHeaders } from './securityHeaders'
 import { StandInState } from './state'
 import { uploadOf } from './uploads'
+import { pricedFileAt } from './library/files'
 import { registerProviderRoute } from './providerOrders'
 import { registerTestMode } from './testing/testMode'
 
@@ -51,7 +52,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (opts.dataDir) await mkdir(opts.dataDir, { recursive: true })
 
   // An upload is served only once its record is in the database.
-  const fileStore = new FileStore(uploadDir, SEEDED_FILES, (filePath): boolean => uploadOf(state, filePath) !== undefined)
+  const fileStore = new FileStore(
+    uploadDir,
+    SEEDED_FILES,
+    (filePath): boolean => uploadOf(state, filePath) !== undefined,
+    (rel) => pricedFileAt(state, rel),
+  )
   const databaseFile = opts.dataDir ? path.join(opts.dataDir, DATABASE_FILE) : ':memory:'
   const state: StandInState = new StandInState(fileStore, schemaOf(families), databaseFile)
   app.addHook('onClose', async () => {

@@ -59,6 +59,8 @@ export class FileStore {
     readonly seededDir: string,
     /** Whether an upload has its record; an uploaded file without one is never served. */
     private readonly isRecorded: (filePath: string) => boolean = () => true,
+    /** A file a family serves from outside both folders under a name of its records. */
+    private readonly familyFile: (rel: string) => LocatedFile | null = () => null,
   ) {}
 
   /** Moves the file in under a generated name; the client's name never reaches the path. */
@@ -73,6 +75,8 @@ export class FileStore {
 
   /** Finds a regular file by its path relative to a file prefix. */
   async locate(rel: string): Promise<LocatedFile | null> {
+    const named = this.familyFile(rel)
+    if (named) return named
     for (const root of [this.uploadDir, this.seededDir]) {
       const target = resolveInside(root, rel)
       if (!target) return null

@@ -12,6 +12,8 @@ import * as homepage from './homepage'
 import * as notify from './notify'
 import * as feedback from './feedback'
 import * as evaluation from './evaluation'
+import * as library from './library'
+import * as homeTab from './homeTab'
 
 /** Every endpoint family, by name; their tables are created in this order. Add one line per family. */
 export const families: Record<string, EndpointFamily> = {
@@ -28,4 +30,6 @@ export const families: Record<string, EndpointFamily> = {
   notify,
   feedback,
   evaluation,
+  library,
+  homeTab,
 }

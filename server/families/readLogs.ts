@@ -1,5 +1,6 @@
+// Points task records as received. Read and download logs are the library's (server/library/).
 import { query, type Migration } from '../db'
-import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
+import { requireUser, type Endpoint } from '../endpoint'
 import { ok } from '../reply'
 import type { StandInState } from '../state'
 
@@ -9,14 +10,6 @@ export interface LoggedRecord {
   body: Record<string, unknown>
   at: string
 }
-
-export interface ReadLogsData {
-  downloads: LoggedRecord[]
-  reads: LoggedRecord[]
-  tasks: LoggedRecord[]
-}
-
-type List = keyof ReadLogsData
 
 export const migrations: Migration[] = [
   {
@@ -29,44 +22,35 @@ export const migrations: Migration[] = [
       at TEXT NOT NULL
     )`,
   },
+  // Reads and downloads are kept per document by the library since; the loose bodies go.
+  { version: 2, up: "DELETE FROM readLogs WHERE list <> 'tasks'" },
 ]
 
 interface LogRow {
-  list: List
   userId: string
   body: string
   at: string
 }
 
-/** Every logged record, by list, oldest first. */
-export function readLogs(state: StandInState): ReadLogsData {
-  const data: ReadLogsData = { downloads: [], reads: [], tasks: [] }
-  for (const row of query<[], LogRow>(
-    state.db,
-    'SELECT list, userId, body, at FROM readLogs ORDER BY id',
-  ).all()) {
-    data[row.list].push({
-      userId: row.userId,
-      body: JSON.parse(row.body) as Record<string, unknown>,
-      at: row.at,
-    })
-  }
-  return data
-}
-
-function keepIn(list: List) {
-  return (ctx: EndpointContext) => {
-    const user = requireUser(ctx)
-    query<[List, string, string, string]>(
-      ctx.state.db,
-      'INSERT INTO readLogs (list, userId, body, at) VALUES (?, ?, ?, ?)',
-    ).run(list, user.id, JSON.stringify(ctx.body), ctx.state.now().toISOString())
-    return ok()
-  }
+/** Every task record, oldest first. */
+export function taskRecords(state: StandInState): LoggedRecord[] {
+  return query<[], LogRow>(state.db, "SELECT userId, body, at FROM readLogs WHERE list = 'tasks' ORDER BY id")
+    .all()
+    .map((row) => ({ userId: row.userId, body: JSON.parse(row.body) as Record<string, unknown>, at: row.at }))
 }
 
 export const endpoints: Endpoint[] = [
-  { path: 'docCommon/addDownloadLog', auth: 'user', owner: ['userId'], handler: keepIn('downloads') },
-  { path: 'docReadInfo/batchRead', auth: 'user', owner: ['userId'], handler: keepIn('reads') },
-  { path: 'taskRecord/save', auth: 'user', owner: ['userId'], handler: keepIn('tasks') },
+  {
+    path: 'taskRecord/save',
+    auth: 'user',
+    owner: ['userId'],
+    handler: (ctx) => {
+      const user = requireUser(ctx)
+      query<[string, string, string]>(
+        ctx.state.db,
+        "INSERT INTO readLogs (list, userId, body, at) VALUES ('tasks', ?, ?, ?)",
+      ).run(user.id, JSON.stringify(ctx.body), ctx.state.now().toISOString())
+      return ok()
+    },
+  },
 ]

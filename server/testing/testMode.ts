@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { describeMultipart } from '../multipart'
 import { yuan } from '../amounts'
 import { lastCode } from '../codes'
+import { setAppVersion } from '../families/homeTab'
 import { balance, movements } from '../ledger'
 import { fail } from '../reply'
 import { issueToken } from '../sessions'
@@ -118,6 +119,16 @@ export function registerTestMode(app: FastifyInstance, state: StandInState): voi
     }
     state.clock.setOffset(offsetMs)
     return { offsetMs, now: state.now().toISOString() }
+  })
+
+  // What homePage/version offers: a version ("" and null for none set) and the package's path or address.
+  app.post<{ Body: { version?: unknown; downloadUrl?: unknown } }>('/__test/appVersion', async (request, reply) => {
+    const { version, downloadUrl } = request.body ?? {}
+    if (!(typeof version === 'string' || version === null) || !(downloadUrl === undefined || typeof downloadUrl === 'string')) {
+      return reply.code(400).send({ error: 'version must be a text or null, downloadUrl a text' })
+    }
+    setAppVersion(state.db, { version, packagePath: downloadUrl })
+    return { ok: true }
   })
 
   app.get<{ Querystring: { userId?: string } }>('/__test/ledger', async (request, reply) => {

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { registerEndpoints } from '../../server/endpoint'
 import * as readLogsFamily from '../../server/families/readLogs'
-import { readLogs, type ReadLogsData } from '../../server/families/readLogs'
+import { taskRecords } from '../../server/families/readLogs'
 import * as userInfoFamily from '../../server/families/userInfo'
 import { FileStore } from '../../server/fileStore'
 import { registerMultipart } from '../../server/multipart'
@@ -12,8 +12,6 @@ import { schemaOf } from '../../server/schema'
 import { StandInState } from '../../server/state'
 import { userById } from '../../server/users'
 import { loginAs, testServer } from './harness'
-
-const EMPTY: ReadLogsData = { downloads: [], reads: [], tasks: [] }
 
 let app: FastifyInstance
 let state: StandInState
@@ -61,52 +59,36 @@ describe('user/findUserInfo', () => {
   })
 })
 
-describe('read and download logs, task records', () => {
-  const download = {
-    docCode: 'D1',
-    docName: '论文',
-    sourceUrl: 'upload/a.pdf',
-    subSystemCode: 'fine',
-    userId: '1',
-    branners: 'a.png,b.png',
-  }
-  const read = { docInfos: [{ docCode: 'D1', isRead: 1, subSystemCode: 'fine' }], userId: '1' }
+describe('task records', () => {
   const task = { point: 5, docCode: 'D1', taskId: 3, subSystemCode: 'fine', userId: '1', userName: '张晓明' }
 
-  it.each<[string, object, keyof ReadLogsData]>([
-    ['docCommon/addDownloadLog', download, 'downloads'],
-    ['docReadInfo/batchRead', read, 'reads'],
-    ['taskRecord/save', task, 'tasks'],
-  ])('%s keeps the record for the caller and replies ok with empty data', async (path, body, list) => {
-    const reply = (await post(path, body, `Bearer ${token}`)).json()
+  it.each([
+    ['the body as sent', task],
+    ['a body without fields', {}],
+  ])('taskRecord/save keeps %s for the caller and replies ok with empty data', async (_, body) => {
+    const reply = (await post('taskRecord/save', body, `Bearer ${token}`)).json()
     expect(reply).toMatchObject({ code: 200, data: null })
-    expect(readLogs(state)[list]).toEqual([{ userId: '1', body, at: expect.any(String) }])
-  })
-
-  it('keeps a task record posted without fields under the token user', async () => {
-    expect((await post('taskRecord/save', {})).json().code).toBe(200)
-    expect(readLogs(state).tasks).toEqual([{ userId: '1', body: {}, at: expect.any(String) }])
+    expect(taskRecords(state)).toEqual([{ userId: '1', body, at: expect.any(String) }])
   })
 
   it.each([
-    ['docCommon/addDownloadLog', null, 401],
-    ['docReadInfo/batchRead', token, 403],
-    ['taskRecord/save', token, 403],
-  ])('%s refuses a caller without the right (%#) and keeps nothing', async (path, authorization, code) => {
-    const reply = (await post(path, { ...task, userId: '2' }, authorization)).json()
+    ['no token', null, 401],
+    ["another user's id", token, 403],
+  ])('refuses %s and keeps nothing', async (_, authorization, code) => {
+    const reply = (await post('taskRecord/save', { ...task, userId: '2' }, authorization)).json()
     expect(reply.code).toBe(code)
-    expect(readLogs(state)).toEqual(EMPTY)
+    expect(taskRecords(state)).toEqual([])
   })
 
   it('starts empty again on reset', async () => {
-    await post('docReadInfo/batchRead', read)
+    await post('taskRecord/save', task)
     state.reset()
-    expect(readLogs(state)).toEqual(EMPTY)
+    expect(taskRecords(state)).toEqual([])
   })
 })
 
 describe('in the stand-in', () => {
-  it.each(['user/findUserInfo', 'docCommon/addDownloadLog', 'docReadInfo/batchRead', 'taskRecord/save'])(
+  it.each(['user/findUserInfo', 'taskRecord/save'])(
     '%s is served',
     async (path) => {
       const server = await testServer()

@@ -8,7 +8,7 @@ import type { RealNameDetails } from '../../src/types'
 import * as userHomeFamily from '../../server/families/userHome'
 import * as notifyFamily from '../../server/families/notify'
 import { unreadTotal } from '../../server/families/notify'
-import { setCounters } from '../../server/families/userHome'
+import * as libraryFamily from '../../server/families/library'
 import { credit, debit } from '../../server/ledger'
 import { FileStore } from '../../server/fileStore'
 import { registerMultipart } from '../../server/multipart'
@@ -25,11 +25,11 @@ let token: string
 beforeEach(async () => {
   state = new StandInState(
     new FileStore('/nonexistent/uploads', '/nonexistent/files'),
-    schemaOf({ realName: realNameFamily, notify: notifyFamily, userHome: userHomeFamily }),
+    schemaOf({ realName: realNameFamily, notify: notifyFamily, userHome: userHomeFamily, library: libraryFamily }),
   )
   app = Fastify()
   await registerMultipart(app)
-  registerEndpoints(app, state, [...userHomeFamily.endpoints, ...realNameFamily.endpoints])
+  registerEndpoints(app, state, [...userHomeFamily.endpoints, ...realNameFamily.endpoints, ...libraryFamily.endpoints])
   token = issueToken(state, '1')
 })
 
@@ -68,14 +68,17 @@ describe('user/findUserHomeInfo', () => {
     })
   })
 
-  it('follows the caller\'s verification state and counters', async () => {
+  it('follows the caller\'s verification state, collections, reads and points', async () => {
     setVerification(state, '1', { isReal: '2', request: REQUEST })
-    setCounters(state.db, '1', { collectNum: 1, readNum: 2 })
+    // FINE-LIB-01 is read already, FINE-U2-01 is new; a document collected twice counts once
+    const read = (docCode: string) => ({ docCode, subSystemCode: 'fine', isRead: 1 })
+    await post('docReadInfo/batchRead', { userId: '1', docInfos: [read('FINE-LIB-01'), read('FINE-U2-01')] })
+    for (let i = 0; i < 2; i++) await post('docCollectInfo/collect', { docCode: 'FINE-U2-01', userId: '1', isCollect: 1 })
     credit(state, { userId: '1', asset: 'points', amount: 7, kind: 'task' })
     expect((await post('user/findUserHomeInfo', { userId: '1' })).data).toEqual({
       doPoint: 267,
-      collectNum: 1,
-      readNum: 2,
+      collectNum: 13,
+      readNum: 49,
       isReal: '2',
     })
   })
@@ -92,7 +95,7 @@ describe('user/findUserHomeInfo', () => {
   })
 
   it('starts from the seed again on reset', async () => {
-    setCounters(state.db, '1', { collectNum: 1, readNum: 1 })
+    await post('docCollectInfo/collect', { docCode: 'FINE-U2-01', userId: '1', isCollect: 1 })
     debit(state, { userId: '1', asset: 'points', amount: 200, kind: 'purchase' })
     setVerification(state, '1', { isReal: '1', request: REQUEST })
     state.reset()

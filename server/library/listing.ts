@@ -1,0 +1,104 @@
+// Reading the library: each section's catalogue, pages and document, and the home tab's
+// recommendations and global search over every section.
+import { query } from '../db'
+import type { Endpoint, EndpointContext } from '../endpoint'
+import { fail, ok } from '../reply'
+import type { DocGetQuery, DocPageParams } from '../../src/types'
+import { LISTED, SECTIONS, type ServedSection } from './sections'
+import { catalogOf, docByCode, docInfoOf, publishedDocs, visibleTo } from './store'
+
+const MAX_PAGE_SIZE = 50
+const SEARCH_LIMIT = 100
+const NEWEST_LIMIT = 20
+const RECOMMENDED = 6
+
+/** A whole number of at least `min`, or undefined. */
+function whole(value: unknown, min: number): number | undefined {
+  const n = Number(value)
+  return Number.isInteger(n) && n >= min ? n : undefined
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+const paramsOf = (body: Record<string, unknown>): Partial<DocPageParams> =>
+  body.params && typeof body.params === 'object' && !Array.isArray(body.params)
+    ? (body.params as Partial<DocPageParams>)
+    : {}
+
+function page(section: ServedSection) {
+  return (ctx: EndpointContext) => {
+    const pageNum = whole(ctx.body.pageNum, 1)
+    const pageSize = whole(ctx.body.pageSize, 1)
+    if (pageNum === undefined || pageSize === undefined || pageSize > MAX_PAGE_SIZE)
+      return fail(500, '分页参数错误')
+    const params = paramsOf(ctx.body)
+    const { rows, total } = publishedDocs(ctx.state, {
+      sections: [section.code],
+      catalogCode: text(params.catalogCode),
+      nameLike: text(params.docName_like),
+      limit: pageSize,
+      offset: (pageNum - 1) * pageSize,
+    })
+    return ok(
+      rows.map((row) => docInfoOf(ctx.state, row, ctx.user?.id)),
+      { total },
+    )
+  }
+}
+
+function get(section: ServedSection) {
+  return (ctx: EndpointContext) => {
+    const body = ctx.body as Partial<DocGetQuery>
+    const viewer = ctx.user?.id
+    const doc = docByCode(ctx.state, body.docCode)
+    if (!visibleTo(doc, viewer) || doc.subSystemCode !== section.code) return fail(500, '文档不存在')
+    query<[string]>(ctx.state.db, 'UPDATE libraryDocs SET viewCount = viewCount + 1 WHERE docCode = ?').run(
+      doc.docCode,
+    )
+    return ok(docInfoOf(ctx.state, { ...doc, viewCount: doc.viewCount + 1 }, viewer, { withFile: true }))
+  }
+}
+
+const sectionEndpoints = LISTED.flatMap((section): Endpoint[] => [
+  {
+    path: `${section.prefix}/catalog`,
+    auth: 'none',
+    handler: (ctx) => ok(catalogOf(ctx.state, section.code)),
+  },
+  {
+    path: `${section.prefix}/page`,
+    auth: 'optional',
+    owner: ['userId', 'params.userId'],
+    handler: page(section),
+  },
+  // a tourist's get carries userId ""
+  { path: `${section.prefix}/get`, auth: 'optional', owner: ['userId'], handler: get(section) },
+])
+
+const ALL_SECTIONS = SECTIONS.map((section) => section.code)
+
+export const listingEndpoints: Endpoint[] = [
+  ...sectionEndpoints,
+  {
+    path: 'homePage/search',
+    auth: 'optional',
+    handler: (ctx) => {
+      const keyword = text(ctx.body.value)
+      const { rows } = publishedDocs(ctx.state, {
+        sections: ALL_SECTIONS,
+        nameLike: keyword,
+        limit: keyword ? SEARCH_LIMIT : NEWEST_LIMIT,
+      })
+      return ok(rows.map((row) => docInfoOf(ctx.state, row, ctx.user?.id)))
+    },
+  },
+  {
+    path: 'homePage/recommend',
+    auth: 'optional',
+    handler: (ctx) => {
+      const { rows } = publishedDocs(ctx.state, { sections: ALL_SECTIONS, limit: 200 })
+      const best = [...rows].sort((a, b) => b.viewCount - a.viewCount).slice(0, RECOMMENDED)
+      return ok(best.map((row) => docInfoOf(ctx.state, row, ctx.user?.id)))
+    },
+  },
+]
