@@ -14,6 +14,7 @@ import * as feedback from './feedback'
 import * as evaluation from './evaluation'
 import * as library from './library'
 import * as homeTab from './homeTab'
+import * as libraryMine from './libraryMine'
 
 /** Every endpoint family, by name; their tables are created in this order. Add one line per family. */
 export const families: Record<string, EndpointFamily> = {
@@ -32,4 +33,5 @@ export const families: Record<string, EndpointFamily> = {
   evaluation,
   library,
   homeTab,
+  libraryMine,
 }

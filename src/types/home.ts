@@ -1,13 +1,8 @@
 // The home tab's own records: the offered app version and the section ranking.
 import type { SubSystemCode } from './doc'
 
-/** The `data` of homePage/version. */
-export interface AppVersion {
-  /** "a.b.c"; null or "" when none is set. */
-  version: string | null
-  /** Where the package of that version is downloaded, a full address. */
-  downloadUrl: string
-}
+/** The `data` of homePage/version, one record with the home tab's. */
+export type { AppVersion } from './homeTab'
 
 /** A row of subSystem/top. */
 export interface SectionRanking {
