@@ -35,7 +35,7 @@ async function othersFineDocs(seed: PageSeed): Promise<DocInfo[]> {
 
 const shelfTotal = async (seed: PageSeed, path: string) =>
   (await call<ShelfEntry[]>(seed, path, { pageNum: 1, pageSize: 10, params: { userId: '1', subSystemCode: 'fine' } }))
-    .total
+    .total ?? 0
 
 async function openMeEntry(seed: PageSeed, name: string, route: string): Promise<Page> {
   const page = await openApp('/pages/wd/wd', seed)
