@@ -10,6 +10,7 @@ import type {
   ShelfEntry,
   ShelfPageParams,
   ShelfSection,
+  SubSystemCode,
 } from '@/types'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { onLoad, onReachBottom, onShow } from '@/platform/lifecycle'
@@ -28,16 +29,16 @@ interface ShelfRule {
   pageBox: boolean
   /** Sections and page 1 on every show, not only on opening. */
   everyShow: boolean
-  /** The removal's element of a chosen row. */
-  ref: (row: ShelfEntry) => DocKeyRef
+  /** The removal's element of a chosen row of a section. */
+  ref: (row: ShelfEntry, section: SubSystemCode) => DocKeyRef
   /** The removal's reply message in a success toast. */
   tellRemoved: boolean
 }
 
-const uncollect = (row: ShelfEntry): DocUncollectRef => ({
+const uncollect = (row: ShelfEntry, section: SubSystemCode): DocUncollectRef => ({
   docCode: row.docCode,
   isCollect: 0,
-  subSystemCode: row.subSystemCode ?? 'fine',
+  subSystemCode: row.subSystemCode ?? section,
 })
 
 export const SHELVES: Readonly<Record<Shelf, ShelfRule>> = {
@@ -58,7 +59,7 @@ export const SHELVES: Readonly<Record<Shelf, ShelfRule>> = {
     pageSize: 5,
     pageBox: false,
     everyShow: true,
-    ref: (row) => ({ docCode: row.docCode, subSystemCode: row.subSystemCode ?? 'fine' }),
+    ref: (row, section) => ({ docCode: row.docCode, subSystemCode: row.subSystemCode ?? section }),
     tellRemoved: true,
   },
 }
@@ -101,8 +102,10 @@ export function useShelfList(shelf: Shelf): ShelfList {
   }
 
   async function removeChosen(): Promise<void> {
+    const tab = list.tabs.value[list.index.value]
+    const section = tab?.subSystemCode ?? 'fine'
     const body: DocBatchBody = {
-      docInfos: list.chosenRows().filter(hasId).map(rule.ref),
+      docInfos: list.chosenRows().filter(hasId).map((row) => rule.ref(row, section)),
       userId: storedUserId(),
     }
     showLoading({ title: '删除中' })
