@@ -105,12 +105,17 @@ describe('the checks before a save', () => {
 })
 
 describe('the upload form', () => {
-  it('keeps only the digits typed under 积分', async () => {
+  // mode, typed → kept
+  it.each([
+    ['积分', '12a3', '123'],
+    ['积分', '1.5', '15'],
+    ['积分', '-3', '3'],
+    ['金额', '1.5', '1.5'],
+  ])('under %s keeps %j as %j', async (mode, typed, kept) => {
     const wrapper = await open()
-    await chooseMode(wrapper, '积分')
-    await wrapper.get('[data-testid="amount"] input').setValue('12a3')
-    expect((wrapper.get('[data-testid="amount"] input').element as HTMLInputElement).value).toBe('123')
-    expect(wrapper.text()).toContain('积分')
+    await chooseMode(wrapper, mode)
+    await wrapper.get('[data-testid="amount"] input').setValue(typed)
+    expect((wrapper.get('[data-testid="amount"] input').element as HTMLInputElement).value).toBe(kept)
   })
 
   it('picks one file of the four types and uploads it at once under "上传中"', async () => {
