@@ -82,6 +82,8 @@ describe('my library', () => {
     await page.getByRole('dialog').getByText('是否提交?').waitFor()
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await waitForRoute(page, 'pages/index/yzwk/scwd/sccg/sccg')
+    await topPage(page).getByText('温馨提示：系统将在48小时之内给出审核结果，请关注APP消息推送。').waitFor()
+    await expect.poll(() => page.getByText('提交中').isVisible()).toBe(false)
     await topPage(page).getByRole('button', { name: '继续上传' }).click()
     await waitForRoute(page, 'pages/index/yzwk/scwd/scwd')
     await expect(form.getByPlaceholder('请输入作者名称').inputValue()).resolves.toBe('')
