@@ -48,7 +48,10 @@ async function openMeEntry(seed: PageSeed, name: string, route: string): Promise
 
 describe('my library', () => {
   it('uploads a document from the fine list: the checks in order, the pick, the audit on the homepage', async () => {
-    const seed = await loggedIn()
+    const user = await loggedIn()
+    // the upload task of the get-points screen is under way
+    const tasks = [{ id: 1, point: 5 }, { id: 2, point: 20 }, { id: 3, point: 10 }]
+    const seed = { ...user, app: { ...user.app, taskState: 1, taskList: tasks } }
     const page = await openApp('/pages/index/yzwk/yzwk', seed)
     await waitForRoute(page, 'pages/index/yzwk/yzwk')
     await page.getByTestId('splash').waitFor({ state: 'detached' })
@@ -90,8 +93,26 @@ describe('my library', () => {
     await form.getByText('请选择附件').waitFor()
     await expect(form.getByPlaceholder('请输入收益额').count()).resolves.toBe(0)
 
-    const saved = await api<{ body: Record<string, unknown> }[]>('GET', '/__test/requests?path=docFine/saveFine')
-    expect(saved.map((r) => r.body)).toMatchObject([{ author: '王五', payType: 1, payAmount: '5', catalogCode: 'FINE-THESIS' }])
+    // a further upload from the emptied form reports the task again
+    await form.getByPlaceholder('请输入作者名称').fill('赵六')
+    await form.getByText('请选择附件').click()
+    const again = page.waitForEvent('filechooser')
+    await sheet.getByRole('button', { name: '选择文件' }).click()
+    await (await again).setFiles([{ name: '开题报告.pdf', mimeType: 'application/pdf', buffer: PDF }])
+    await form.getByText('开题报告.pdf').waitFor()
+    await submit.click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await waitForRoute(page, 'pages/index/yzwk/scwd/sccg/sccg')
+
+    const logged = async (path: string) =>
+      (await api<{ body: Record<string, unknown> }[]>('GET', `/__test/requests?path=${path}`)).map((r) => r.body)
+    await expect.poll(() => logged('taskRecord/save')).toHaveLength(2)
+    const report = { point: 20, docCode: '', taskId: 2, subSystemCode: 'fine', userId: '1', userName: '张晓明' }
+    expect(await logged('taskRecord/save')).toEqual([report, report])
+    expect(await logged('docFine/saveFine')).toMatchObject([
+      { author: '王五', payType: 1, payAmount: '5', catalogCode: 'FINE-THESIS' },
+      { author: '赵六', payType: 0, payAmount: '0', catalogCode: 'FINE-THESIS' },
+    ])
 
     await page.goto('/pages/wd/grzx/grzx')
     await waitForRoute(page, 'pages/wd/grzx/grzx')
