@@ -15,6 +15,7 @@ import * as evaluation from './evaluation'
 import * as library from './library'
 import * as homeTab from './homeTab'
 import * as market from './market'
+import * as libraryMine from './libraryMine'
 
 /** Every endpoint family, by name; their tables are created in this order. Add one line per family. */
 export const families: Record<string, EndpointFamily> = {
@@ -34,4 +35,5 @@ export const families: Record<string, EndpointFamily> = {
   library,
   homeTab,
   market,
+  libraryMine,
 }

@@ -3,6 +3,7 @@ import { describeMultipart } from '../multipart'
 import { yuan } from '../amounts'
 import { lastCode } from '../codes'
 import { setAppVersion } from '../families/homeTab'
+import { audit } from '../families/libraryMine'
 import { balance, movements } from '../ledger'
 import { fail } from '../reply'
 import { issueToken } from '../sessions'
@@ -129,6 +130,16 @@ export function registerTestMode(app: FastifyInstance, state: StandInState): voi
       return reply.code(400).send({ error: 'version must be a text or null, downloadUrl a text' })
     }
     setAppVersion(state.db, { version, packagePath: downloadUrl })
+    return { ok: true }
+  })
+
+  // Ends the audit of an uploaded document: published when `pass`, else rejected.
+  app.post<{ Body: { docCode?: unknown; pass?: unknown } }>('/__test/audit', async (request, reply) => {
+    const { docCode, pass } = request.body ?? {}
+    if (typeof docCode !== 'string' || typeof pass !== 'boolean') {
+      return reply.code(400).send({ error: 'docCode must be a text, pass a boolean' })
+    }
+    if (!audit(state, docCode, pass)) return reply.code(404).send({ error: 'no document under audit with this code' })
     return { ok: true }
   })
 

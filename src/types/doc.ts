@@ -243,3 +243,48 @@ export interface ReplyPageParams {
 export interface ReplyThreadParams {
   groupCode: string
 }
+
+/** A section the user has entries in: a row of both `findDcoSubSystem` calls. */
+export interface ShelfSection {
+  subSystemCode: SubSystemCode
+  /** The tab's text. */
+  subSystemName: string
+}
+
+/** A collected or lately read document: its record and the key of the entry. */
+export interface ShelfEntry extends DocInfo {
+  id: string | number
+}
+
+/** The `params` of a page of collections or reading entries. */
+export interface ShelfPageParams {
+  userId: string
+  subSystemCode: SubSystemCode
+}
+
+/** The `params` of a page of docCommon/downloadList. */
+export interface DownloadPageParams {
+  /** The search text, "" for every download. */
+  docName_like: string
+  userId: string
+}
+
+/** The body of docFine/saveFine. */
+export interface FineSaveRequest {
+  author: string
+  catalogCode: string
+  docName: string
+  /** Bytes. */
+  docSize: number
+  docType: string
+  filePath: string
+  general: ''
+  /** The author again. */
+  nickName: string
+  /** As typed; under "免费" the amount last typed under another choice. */
+  payAmount: string
+  payType: PriceType
+  subjectId: ''
+  uploadYear: ''
+  userId: string
+}

@@ -27,7 +27,13 @@ export function hasNextPage(pageNum: number, total: number, pageSize: number): b
   return pageNum < Math.ceil(total / pageSize)
 }
 
-export function usePagedList<T>(fetchPage: PageFetcher<T>, options: { pageSize: number }): PagedList<T> {
+export interface PagedListOptions<T> {
+  pageSize: number
+  /** Told of every page that lands, after its rows are in. */
+  onPage?: (pageNum: number, rows: T[]) => void
+}
+
+export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOptions<T>): PagedList<T> {
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const total = ref(0)
   const pageNum = ref(1)
@@ -63,6 +69,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: { pageSize: 
       total.value = Number(reply.total ?? rows.length)
       pageNum.value = page
       finished.value = !hasNextPage(page, total.value, options.pageSize)
+      options.onPage?.(page, rows)
     } finally {
       if (mine === generation) loading.value = false
     }
@@ -104,6 +111,8 @@ export interface TabbedListOptions<Tab, T> {
   /** Before each page call, and once the current one has settled (a loading box). */
   onPageStart?: () => void
   onPageEnd?: () => void
+  /** Told of every page that lands, after its rows are in. */
+  onPage?: (pageNum: number, rows: T[]) => void
 }
 
 export interface TabbedList<Tab, T> extends PagedList<T> {
@@ -132,7 +141,7 @@ export function useTabbedList<Tab, T>(options: TabbedListOptions<Tab, T>): Tabbe
   const paged = usePagedList<T>((pageNum, pageSize) => {
     const tab = tabs.value[index.value]
     return tab === undefined ? undefined : options.fetchPage(tab, keyword.value, pageNum, pageSize)
-  }, { pageSize: options.pageSize })
+  }, { pageSize: options.pageSize, onPage: options.onPage })
 
   async function run(load: () => Promise<void>): Promise<void> {
     options.onPageStart?.()
@@ -185,4 +194,79 @@ export function useTabbedList<Tab, T>(options: TabbedListOptions<Tab, T>): Tabbe
   }
 
   return { ...paged, tabs, index, keyword, loadTabs, select, search, reloadPage, nextPage }
+}
+
+// ---------------------------------------------------------------------------
+// Tabbed lists with an edit mode: a choice mark per row, kept by the row's key so
+// that paging and reloads cannot move it, and an all-chosen flag. Every page 1
+// that lands clears the marks and the flag.
+
+export interface EditableListOptions<Tab, T> extends TabbedListOptions<Tab, T> {
+  /** The row's key; rows without one cannot be chosen. */
+  keyOf: (row: T) => string | number | null | undefined
+}
+
+export interface EditableList<Tab, T> extends TabbedList<Tab, T> {
+  editing: Ref<boolean>
+  /** Switches the edit mode on or off; the marks stay. */
+  toggleEditing: () => void
+  allChosen: Ref<boolean>
+  isChosen: (row: T) => boolean
+  /** Flips one row's mark. */
+  toggle: (row: T) => void
+  /** Flips the all-chosen flag and sets every loaded row's mark to it. */
+  toggleAll: () => void
+  /** The loaded rows that are chosen, in list order. */
+  chosenRows: () => T[]
+}
+
+export function useEditableList<Tab, T>(options: EditableListOptions<Tab, T>): EditableList<Tab, T> {
+  const editing = ref(false)
+  const allChosen = ref(false)
+  const chosen = ref(new Set<string>())
+
+  const keyText = (row: T): string | undefined => {
+    const key = options.keyOf(row)
+    return key === null || key === undefined || key === '' ? undefined : String(key)
+  }
+
+  function clearMarks(): void {
+    chosen.value = new Set()
+    allChosen.value = false
+  }
+
+  const list = useTabbedList<Tab, T>({
+    ...options,
+    onPage: (pageNum, rows) => {
+      if (pageNum === 1) clearMarks()
+      options.onPage?.(pageNum, rows)
+    },
+  })
+
+  function isChosen(row: T): boolean {
+    const key = keyText(row)
+    return key !== undefined && chosen.value.has(key)
+  }
+
+  function toggle(row: T): void {
+    const key = keyText(row)
+    if (key === undefined) return
+    const next = new Set(chosen.value)
+    if (next.has(key)) next.delete(key)
+    else next.add(key)
+    chosen.value = next
+  }
+
+  function toggleAll(): void {
+    allChosen.value = !allChosen.value
+    chosen.value = allChosen.value
+      ? new Set(list.list.value.flatMap((row) => keyText(row) ?? []))
+      : new Set()
+  }
+
+  const chosenRows = () => list.list.value.filter(isChosen)
+
+  const toggleEditing = () => (editing.value = !editing.value)
+
+  return { ...list, editing, toggleEditing, allChosen, isChosen, toggle, toggleAll, chosenRows }
 }

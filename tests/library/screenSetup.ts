@@ -11,8 +11,10 @@ export const fakes = {
   Post: vi.fn() as Mock<(path: string, body?: unknown) => Promise<ApiReply | undefined>>,
   Get: vi.fn() as Mock<(path: string, fields?: unknown) => Promise<ApiReply | undefined>>,
   DownloadFile: vi.fn(),
+  UploadFile: vi.fn() as Mock<(path: string, formData: unknown, filePath: string) => Promise<ApiReply> | undefined>,
   navigateTo: vi.fn(),
   switchTab: vi.fn(),
+  navigateBack: vi.fn(),
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
@@ -28,11 +30,13 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   Post: fakes.Post,
   Get: fakes.Get,
   DownloadFile: fakes.DownloadFile,
+  UploadFile: fakes.UploadFile,
 }))
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
   navigateTo: fakes.navigateTo,
   switchTab: fakes.switchTab,
+  navigateBack: fakes.navigateBack,
 }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/feedback')>()),
