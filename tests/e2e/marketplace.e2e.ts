@@ -22,7 +22,13 @@ const DETAIL = 'pages/fbxq/xqxq/xqxq'
 const BALANCE = 'pages/fbxq/tgys/balancePayment/balancePayment'
 const UNDERTAKER_DETAIL = 'pages/wd/wdxs/detail/detail'
 const EVALUATE = 'pages/fbxq/xqxq/fbpl/fbpl'
+const MY_EVALUATIONS = 'pages/wd/wdpj/wdpj'
 const REPUBLISH = 'pages/fbxq/xqxq/republish/republish'
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
 
 interface Movement {
   asset: string
@@ -40,7 +46,8 @@ interface NeedState {
 }
 
 const ledger = (userId: string) => api<Ledger>('GET', `/__test/ledger?userId=${userId}`)
-const needState = (code: string) => api<NeedState>('GET', `/__test/market/need?pushNeedCode=${encodeURIComponent(code)}`)
+const needState = (code: string) =>
+  api<NeedState>('GET', `/__test/market/need?pushNeedCode=${encodeURIComponent(code)}`)
 const moneyOf = (movements: Movement[]) => movements.filter((m) => m.asset === 'money')
 const sumOf = (movements: Movement[]) => movements.reduce((total, m) => total + m.amount, 0)
 
@@ -74,115 +81,136 @@ async function openMine(page: Page, tab: string, segment: string) {
 }
 
 describe('the bounty marketplace', () => {
-  it('a 20% requirement from the post tab to the evaluation: each payment once, each balance its movements', async () => {
-    const title = '市场全程 毕业论文 #7'
-    const publisherBefore = (await ledger(PUBLISHER_ID)).money.cents
-    const writerBefore = (await ledger(WRITER_ID)).money.cents
+  // Two users through a dozen screens in one test: it runs longer than a one-screen test.
+  it(
+    'a 20% requirement from the post tab to the evaluation: each payment once, each balance its movements',
+    { timeout: 180_000 },
+    async () => {
+      const title = '市场全程 毕业论文 #7'
+      const publisherBefore = (await ledger(PUBLISHER_ID)).money.cents
+      const writerBefore = (await ledger(WRITER_ID)).money.cents
 
-    // The publisher posts 200 with 20% held and pays the 40 from his wallet.
-    const publisher = await openAs(PUBLISHER, POST_TAB)
-    const form = topPage(publisher)
-    await form.locator('[data-field="title"] input').fill(title)
-    await form.locator('[data-field="major"] input').fill('法')
-    await form.getByTestId('major-list').locator('li').first().click()
-    await form.locator('[data-field="date"]').click()
-    await publisher.getByTestId('day-sheet').getByRole('button', { name: '确认' }).click()
-    await form.locator('[data-field="budget"] input').fill('200')
-    await form.locator('[data-trusteeship="2"]').click()
-    await form.locator('[data-field="qq"] input').fill('10001')
-    await form.locator('[data-consent="agreement"] img').click()
-    await form.locator('[data-consent="trusteeship"] img').click()
-    await form.getByRole('button', { name: '发布需求' }).click()
-    await confirmModal(publisher, '是否发布需求')
-    await waitForRoute(publisher, TRUSTEESHIP)
-    const code = (JSON.parse(new URL(publisher.url()).searchParams.get('orderInfo') ?? '{}') as PushNeed).pushNeedCode
-    await expect(topPage(publisher).locator('[data-testid="pay"]').textContent()).resolves.toContain('¥40')
-    await topPage(publisher).getByRole('button', { name: '确认支付' }).click()
-    await publisher.getByText('支付成功').waitFor()
-    await waitForRoute(publisher, SUBMITTED)
-    expect((await needState(code)).record).toMatchObject({ status: 1, actualPayMoney: 40, residueMoney: 160 })
+      // The publisher posts 200 with 20% held and pays the 40 from his wallet.
+      const publisher = await openAs(PUBLISHER, POST_TAB)
+      const form = topPage(publisher)
+      await form.locator('[data-field="title"] input').fill(title)
+      await form.locator('[data-field="major"] input').fill('法')
+      await form.getByTestId('major-list').locator('li').first().click()
+      await form.locator('[data-field="date"]').click()
+      await publisher.getByTestId('day-sheet').getByRole('button', { name: '确认' }).click()
+      await form.locator('[data-field="budget"] input').fill('200')
+      await form.locator('[data-trusteeship="2"]').click()
+      await form.locator('[data-field="qq"] input').fill('10001')
+      await form.locator('[data-consent="agreement"] img').click()
+      await form.locator('[data-consent="trusteeship"] img').click()
+      await form.getByRole('button', { name: '发布需求' }).click()
+      await confirmModal(publisher, '是否发布需求')
+      await waitForRoute(publisher, TRUSTEESHIP)
+      const code = (JSON.parse(new URL(publisher.url()).searchParams.get('orderInfo') ?? '{}') as PushNeed)
+        .pushNeedCode
+      await expect(topPage(publisher).locator('[data-testid="pay"]').textContent()).resolves.toContain('¥40')
+      await topPage(publisher).getByRole('button', { name: '确认支付' }).click()
+      await publisher.getByText('支付成功').waitFor()
+      await waitForRoute(publisher, SUBMITTED)
+      expect((await needState(code)).record).toMatchObject({
+        status: 1,
+        actualPayMoney: 40,
+        residueMoney: 160,
+      })
 
-    await api('POST', '/__test/market/audit', { pushNeedCode: code })
+      await api('POST', '/__test/market/audit', { pushNeedCode: code })
 
-    // The writer finds it in the hall and applies.
-    const writer = await openAs(WRITER, HALL)
-    const search = topPage(writer).getByRole('searchbox')
-    await search.fill('市场全程')
-    await search.press('Enter')
-    await topPage(writer).locator(`li [data-code="${code}"]`).click()
-    await waitForRoute(writer, BOUNTY)
-    await topPage(writer).getByRole('button', { name: '立即报名' }).click()
-    await confirmModal(writer, '是否报名?')
-    await writer.getByText('报名成功').waitFor()
-    await waitForRoute(writer, HALL)
+      // The writer finds it in the hall and applies.
+      const writer = await openAs(WRITER, HALL)
+      const search = topPage(writer).getByRole('searchbox')
+      await search.fill('市场全程')
+      await search.press('Enter')
+      await topPage(writer).locator(`li [data-code="${code}"]`).click()
+      await waitForRoute(writer, BOUNTY)
+      await topPage(writer).getByRole('button', { name: '立即报名' }).click()
+      await confirmModal(writer, '是否报名?')
+      await writer.getByText('报名成功').waitFor()
+      await waitForRoute(writer, HALL)
 
-    // The publisher opens it from his bounties, chooses the writer and pays the balance by Alipay.
-    await openMine(publisher, '发布的需求', '已发布需求')
-    const row = topPage(publisher).locator(`li[data-code="${code}"]`)
-    await expect.poll(() => row.getByTestId('applicants').textContent()).toContain('当前报名人数：1人')
-    await row.locator('.bounty-card').click()
-    await waitForRoute(publisher, DETAIL)
-    await topPage(publisher).getByRole('button', { name: '选择TA' }).click()
-    await confirmModal(publisher, '服务过程中不可随意变更写手')
-    await waitForRoute(publisher, BALANCE)
-    await expect(topPage(publisher).locator('[data-testid="pay"]').textContent()).resolves.toContain('¥160')
-    await payByAlipay(publisher)
-    await publisher.getByText('尾款支付成功').waitFor()
-    await waitForRoute(publisher, DETAIL)
-    await topPage(publisher).locator(`[data-applicant="${WRITER_ID}"]`).getByText('已选择').waitFor()
-    const chosen = await needState(code)
-    expect(chosen.record).toMatchObject({ status: 3, actualPayMoney: 200, residueMoney: 0 })
-    expect(String(chosen.record.server)).toBe(WRITER_ID)
-    expect(chosen.providerOrders).toHaveLength(1)
+      // The publisher opens it from his bounties, chooses the writer and pays the balance by Alipay.
+      await openMine(publisher, '发布的需求', '已发布需求')
+      const row = topPage(publisher).locator(`li[data-code="${code}"]`)
+      await expect.poll(() => row.getByTestId('applicants').textContent()).toContain('当前报名人数：1人')
+      await row.locator('.bounty-card').click()
+      await waitForRoute(publisher, DETAIL)
+      await topPage(publisher).getByRole('button', { name: '选择TA' }).click()
+      await confirmModal(publisher, '服务过程中不可随意变更写手')
+      await waitForRoute(publisher, BALANCE)
+      await expect(topPage(publisher).locator('[data-testid="pay"]').textContent()).resolves.toContain('¥160')
+      await payByAlipay(publisher)
+      await publisher.getByText('尾款支付成功').waitFor()
+      await waitForRoute(publisher, DETAIL)
+      await topPage(publisher).locator(`[data-applicant="${WRITER_ID}"]`).getByText('已选择').waitFor()
+      const chosen = await needState(code)
+      expect(chosen.record).toMatchObject({ status: 3, actualPayMoney: 200, residueMoney: 0 })
+      expect(String(chosen.record.server)).toBe(WRITER_ID)
+      expect(chosen.providerOrders).toHaveLength(1)
 
-    // The writer asks for completion from the bounties he undertakes.
-    await openMine(writer, '承接的悬赏', '承接中悬赏')
-    await topPage(writer).locator(`li[data-code="${code}"] .bounty-card`).click()
-    await waitForRoute(writer, UNDERTAKER_DETAIL)
-    await topPage(writer).getByRole('button', { name: '悬赏完成' }).click()
-    await confirmModal(writer, '是否请求悬赏完成?')
-    await waitForRoute(writer, MINE)
-    expect((await needState(code)).record.status).toBe(4)
+      // The writer asks for completion from the bounties he undertakes.
+      await openMine(writer, '承接的悬赏', '承接中悬赏')
+      await topPage(writer).locator(`li[data-code="${code}"] .bounty-card`).click()
+      await waitForRoute(writer, UNDERTAKER_DETAIL)
+      await topPage(writer).getByRole('button', { name: '悬赏完成' }).click()
+      await confirmModal(writer, '是否请求悬赏完成?')
+      await waitForRoute(writer, MINE)
+      expect((await needState(code)).record.status).toBe(4)
 
-    // The publisher agrees, with nothing left to pay, and evaluates.
-    await publisher.reload()
-    await waitForRoute(publisher, DETAIL)
-    await topPage(publisher)
-      .getByRole('dialog', { name: '写手发起任务完成是否同意' })
-      .getByRole('button', { name: '同意' })
-      .click()
-    await topPage(publisher).getByRole('button', { name: '立即评价' }).click()
-    await waitForRoute(publisher, EVALUATE)
-    const evaluation = topPage(publisher)
-    await evaluation.locator('[data-field="evaluation"] textarea').fill('按时交付，修改及时')
-    await evaluation.locator('[data-score="serve"] .van-rate__item').nth(3).click()
-    await evaluation.locator('[data-score="total"] .van-rate__item').nth(4).click()
-    await evaluation.getByRole('button', { name: '发布评论' }).click()
-    await confirmModal(publisher, '是否发布评价?')
-    await waitForRoute(publisher, DETAIL)
-    await topPage(publisher).getByTestId('evaluation').getByText('按时交付，修改及时').waitFor()
-    await expect(topPage(publisher).getByRole('button', { name: '立即评价' }).count()).resolves.toBe(0)
+      // The publisher agrees, with nothing left to pay, and evaluates.
+      await publisher.reload()
+      await waitForRoute(publisher, DETAIL)
+      await topPage(publisher)
+        .getByRole('dialog', { name: '写手发起任务完成是否同意' })
+        .getByRole('button', { name: '同意' })
+        .click()
+      await topPage(publisher).getByRole('button', { name: '立即评价' }).click()
+      await waitForRoute(publisher, EVALUATE)
+      const evaluation = topPage(publisher)
+      await evaluation.locator('[data-field="evaluation"] textarea').fill('按时交付，修改及时')
+      await evaluation
+        .locator('input[type="file"]')
+        .setInputFiles([{ name: 'proof.png', mimeType: 'image/png', buffer: PNG }])
+      await expect.poll(() => evaluation.locator('.van-uploader__preview').count()).toBe(1)
+      await expect.poll(() => evaluation.locator('.van-uploader__mask').count()).toBe(0)
+      await evaluation.locator('[data-score="serve"] .van-rate__item').nth(3).click()
+      await evaluation.locator('[data-score="total"] .van-rate__item').nth(4).click()
+      await evaluation.getByRole('button', { name: '发布评论' }).click()
+      await confirmModal(publisher, '是否发布评价?')
+      await waitForRoute(publisher, DETAIL)
+      await topPage(publisher).getByTestId('evaluation').getByText('按时交付，修改及时').waitFor()
+      await expect(topPage(publisher).getByRole('button', { name: '立即评价' }).count()).resolves.toBe(0)
 
-    await openMine(writer, '承接的悬赏', '已完成悬赏')
-    await topPage(writer).locator(`li[data-code="${code}"]`).waitFor()
+      await openMine(writer, '承接的悬赏', '已完成悬赏')
+      await topPage(writer).locator(`li[data-code="${code}"]`).waitFor()
+      await writer.goto('/' + MY_EVALUATIONS)
+      await waitForRoute(writer, MY_EVALUATIONS)
+      await topPage(writer).locator('.wdpj__row').filter({ hasText: '按时交付，修改及时' }).waitFor()
 
-    const done = await needState(code)
-    expect(done.record).toMatchObject({
-      status: 5,
-      serverEvaluatedExplain: '按时交付，修改及时',
-      serverEvaluatedServeScore: 4,
-      serverEvaluatedTotalScore: 5,
-    })
-    // One wallet debit of the trusteeship (the balance went through the payment app), one release.
-    const publisherLedger = await ledger(PUBLISHER_ID)
-    const writerLedger = await ledger(WRITER_ID)
-    const ofNeed = (l: Ledger) => moneyOf(l.movements).filter((m) => m.reference === code)
-    expect(ofNeed(publisherLedger).map((m) => [m.kind, m.amount])).toEqual([['pushNeed-trusteeship', -4_000]])
-    expect(ofNeed(writerLedger).map((m) => [m.kind, m.amount])).toEqual([['release', 20_000]])
-    expect(publisherLedger.money.cents).toBe(publisherBefore - 4_000)
-    expect(writerLedger.money.cents).toBe(writerBefore + 20_000)
-    for (const l of [publisherLedger, writerLedger]) expect(l.money.cents).toBe(sumOf(moneyOf(l.movements)))
-  })
+      const done = await needState(code)
+      expect(done.record).toMatchObject({
+        status: 5,
+        serverEvaluatedExplain: '按时交付，修改及时',
+        serverEvaluatedServeScore: 4,
+        serverEvaluatedTotalScore: 5,
+      })
+      expect(String(done.record.serverEvaluatedImg)).toMatch(/^upload\/[^,]+\.png$/)
+      // One wallet debit of the trusteeship (the balance went through the payment app), one release.
+      const publisherLedger = await ledger(PUBLISHER_ID)
+      const writerLedger = await ledger(WRITER_ID)
+      const ofNeed = (l: Ledger) => moneyOf(l.movements).filter((m) => m.reference === code)
+      expect(ofNeed(publisherLedger).map((m) => [m.kind, m.amount])).toEqual([
+        ['pushNeed-trusteeship', -4_000],
+      ])
+      expect(ofNeed(writerLedger).map((m) => [m.kind, m.amount])).toEqual([['release', 20_000]])
+      expect(publisherLedger.money.cents).toBe(publisherBefore - 4_000)
+      expect(writerLedger.money.cents).toBe(writerBefore + 20_000)
+      for (const l of [publisherLedger, writerLedger]) expect(l.money.cents).toBe(sumOf(moneyOf(l.movements)))
+    },
+  )
 
   it('a cancelled 20% requirement is republished from the post tab and its trusteeship paid by the cashier', async () => {
     const { pushNeedCode: code } = await api<{ pushNeedCode: string }>('POST', '/__test/market/need', {
