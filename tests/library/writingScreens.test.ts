@@ -9,7 +9,14 @@ import type { ShownDoc } from '@/utils/library/docActions'
 import commentSheet from '@/components/commentSheet/commentSheet.vue'
 import Article from '@/pages/index/xzzd/xzzdxq/xzzdxq.vue'
 import Video from '@/pages/index/xzzd/xzspxq/xzspxq.vue'
-import { logIn, mountScreen, navigatedUrls, postedBodies, useScreenTests, warmScreens } from '../support/screens'
+import {
+  logIn,
+  mountScreen,
+  navigatedUrls,
+  postedBodies,
+  useScreenTests,
+  warmScreens,
+} from '../support/screens'
 
 const ARTICLE_ROUTE = 'pages/index/xzzd/xzzdxq/xzzdxq'
 const VIDEO_ROUTE = 'pages/index/xzzd/xzspxq/xzspxq'
