@@ -1,10 +1,10 @@
 // The home tab against the stand-in: a tourist's way through the fine library, the global
 // search into the reader, the offered update to the install and the quit, and what the
 // first screen fetches.
-import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { existsSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { PAGES } from '../../src/config/pages.ts'
 import { api, loggedIn, openApp, RETURNING, topPage, useBrowser, waitForRoute } from './support'
 
 useBrowser()
@@ -20,6 +20,12 @@ interface Logged {
   body: Record<string, unknown>
   query: Record<string, string>
 }
+interface Chunk {
+  file: string
+  name?: string
+  css?: string[]
+}
+
 const requests = (path: string) => api<Logged[]>('GET', `/__test/requests?path=${encodeURIComponent(path)}`)
 const paths = (calls: Logged[]) => calls.map((call) => call.path)
 
@@ -39,10 +45,12 @@ describe('the home tab', () => {
   it('a tourist pages through the fine library, searches it and comes back home, never asking for unread messages', async () => {
     const page = await openApp('/', RETURNING)
     await openHome(page)
+    // every call of the show has gone out before the log is read
+    await page.waitForLoadState('networkidle')
+    await expect(requests('homePage/queryAllUnreadCount')).resolves.toEqual([])
+    await expect(requests('homePage/recommend').then(paths)).resolves.toEqual(['homePage/recommend'])
     // the first card of the ranking is the stand-in's
     await topPage(page).locator('.home__rank--first', { hasText: '优质文库' }).waitFor()
-    await expect.poll(async () => paths(await requests('homePage/recommend'))).toEqual(['homePage/recommend'])
-    await expect(requests('homePage/queryAllUnreadCount')).resolves.toEqual([])
     await expect(page.evaluate(() => localStorage.getItem('tessary:tourist'))).resolves.toBe('0')
     await expect(topPage(page).locator('.home__unread').count()).resolves.toBe(0)
 
@@ -51,7 +59,9 @@ describe('the home tab', () => {
     const list = topPage(page)
     const names = () => list.locator('.yzwk-item__name').allTextContents()
     await expect.poll(async () => (await names()).length).toBe(10)
-    await expect(list.locator('[role="tab"][aria-selected="true"]').textContent()).resolves.toContain('毕业论文')
+    await expect(list.locator('[role="tab"][aria-selected="true"]').textContent()).resolves.toContain(
+      '毕业论文',
+    )
 
     const scroller = list.locator('.page-scroller')
     // away from the bottom and back to it, a frame apart so that each scroll is seen
@@ -71,7 +81,10 @@ describe('the home tab', () => {
     }
     await toBottom()
     const pages = async () =>
-      (await requests('docFine/page')).map((call) => [call.body.pageNum, (call.body.params as { catalogCode: string }).catalogCode])
+      (await requests('docFine/page')).map((call) => [
+        call.body.pageNum,
+        (call.body.params as { catalogCode: string }).catalogCode,
+      ])
     // 25 rows are three pages: no fourth is asked for
     await expect.poll(pages).toEqual([
       [1, 'FINE-THESIS'],
@@ -89,7 +102,10 @@ describe('the home tab', () => {
       await searchFor(page, keyword)
       await expect.poll(names).toEqual([found])
       const last = (await requests('docFine/page')).at(-1)
-      expect(last?.body).toMatchObject({ pageNum: 1, params: { catalogCode: 'FINE-THESIS', docName_like: keyword } })
+      expect(last?.body).toMatchObject({
+        pageNum: 1,
+        params: { catalogCode: 'FINE-THESIS', docName_like: keyword },
+      })
     }
 
     await list.getByRole('button', { name: '返回' }).click()
@@ -119,7 +135,9 @@ describe('the home tab', () => {
     ])
     await results.filter({ hasText: '#1 毕业论文开题模板' }).click()
     await waitForRoute(page, READER)
-    await expect(page.evaluate(() => new URLSearchParams(location.search).get('docCode'))).resolves.toBe('FINE-LIB-02')
+    await expect(page.evaluate(() => new URLSearchParams(location.search).get('docCode'))).resolves.toBe(
+      'FINE-LIB-02',
+    )
     await expect(topPage(page).locator('.yzwkxq__name').textContent()).resolves.toBe('#1 毕业论文开题模板')
     await expect(requests('docFine/get').then((calls) => calls.map((c) => c.body.docCode))).resolves.toEqual([
       'FINE-LIB-02',
@@ -175,17 +193,26 @@ describe('the home tab', () => {
 
   it("fetches no other screen's chunk for the first screen", async () => {
     const manifest = JSON.parse(
-      readFileSync(fileURLToPath(new URL('../../dist/.vite/manifest.json', import.meta.url)), 'utf8'),
-    ) as Record<string, { file: string; css?: string[]; isDynamicEntry?: boolean }>
-    const screenFiles = (source: string) => {
-      const chunk = manifest[source]
-      return chunk ? [chunk.file, ...(chunk.css ?? [])].map((file) => '/' + file) : []
+      readFileSync(new URL('../../dist/.vite/manifest.json', import.meta.url), 'utf8'),
+    ) as Record<string, Chunk>
+    // a screen's own chunk, or the shared chunk named after it when it was built into one
+    const filesOf = (route: string) => {
+      const own = manifest[`src/${route}.vue`]
+      const name = route.split('/').at(-1)
+      const chunks = own
+        ? [own]
+        : Object.entries(manifest)
+            .filter(([key, chunk]) => key.startsWith('_') && chunk.name === name)
+            .map(([, chunk]) => chunk)
+      return chunks.flatMap((chunk) => [chunk.file, ...(chunk.css ?? [])]).map((file) => '/' + file)
     }
-    const screens = Object.keys(manifest).filter((source) => /^src\/(pages|units)\/.+\.vue$/.test(source))
-    const home = screenFiles(`src/${HOME}.vue`)
-    const others = new Set(screens.filter((source) => source !== `src/${HOME}.vue`).flatMap(screenFiles))
+    const built = PAGES.map((config) => config.route).filter((route) =>
+      existsSync(new URL(`../../src/${route}.vue`, import.meta.url)),
+    )
+    const home = filesOf(HOME)
+    const others = built.filter((route) => route !== HOME).map((route) => [route, filesOf(route)] as const)
     expect(home.length).toBeGreaterThan(0)
-    expect(others.size).toBeGreaterThanOrEqual(screens.length - 1)
+    expect(others.filter(([, files]) => files.length === 0)).toEqual([])
 
     // a file of the app that does not start it, so that every request of the start is seen
     const page = await openApp('/static/d-off.png', await loggedIn())
@@ -197,6 +224,6 @@ describe('the home tab', () => {
     await page.waitForLoadState('networkidle')
 
     expect(fetched).toEqual(expect.arrayContaining(home))
-    expect(fetched.filter((path) => others.has(path))).toEqual([])
+    expect(others.filter(([, files]) => files.some((file) => fetched.includes(file)))).toEqual([])
   })
 })
