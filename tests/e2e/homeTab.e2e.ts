@@ -126,7 +126,7 @@ describe('the home tab', () => {
     await screen.getByText('历史搜索').waitFor()
     await expect(screen.locator('.index-search__keyword').count()).resolves.toBe(0)
 
-    // a fine document and a PPT match: each opens by its own section
+    // a fine document and a PPT match; the fine one opens in the fine reader
     await searchFor(page, '开题')
     const results = screen.locator('.index-item__name')
     await expect.poll(() => results.allTextContents()).toEqual(['#1 毕业论文开题模板', '开题报告PPT定制'])
