@@ -22,7 +22,7 @@ async function openScreen(route: string, query: string, seed: PageSeed, ready: s
   const page = await openApp(`/${route}${query}`, seed)
   await waitForRoute(page, route)
   await page.getByTestId('splash').waitFor({ state: 'detached' })
-  await topPage(page).locator(ready).waitFor()
+  await topPage(page).locator(ready).first().waitFor()
   return page
 }
 
@@ -83,5 +83,45 @@ describe('the programming-simulation detail', () => {
     await topPage(page).getByRole('tab', { name: '详情' }).click()
     await expect.poll(() => details.evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(85)
     await expect(topPage(page).getByRole('tab', { name: '详情' }).getAttribute('aria-selected')).resolves.toBe('true')
+  })
+})
+
+const JOURNALS = 'pages/index/qkfb/qkfb'
+const JOURNAL = 'pages/index/qkfb/qkfbxq/qkfbxq'
+const shownPage = (page: Page) => topPage(page).locator('.qkfb__page[aria-hidden="false"]')
+
+describe('the journals', () => {
+  it('shows only journals of the chosen level after "确定", opens a card and contacts the service', async () => {
+    const page = await openScreen(JOURNALS, '', await loggedIn(), '[data-testid="journal-card"]')
+    await topPage(page).getByTestId('open-filter').click()
+    const drawer = topPage(page).getByTestId('filter-drawer')
+    await drawer.getByRole('heading', { name: '期刊级别' }).click()
+    await drawer.locator('[data-group="journalLevel"]').getByRole('button', { name: '北大核心' }).click()
+    await drawer.getByRole('button', { name: '确定' }).click()
+    await drawer.waitFor({ state: 'detached' })
+
+    const pages = await requests('docJournal/page')
+    expect(pages.at(-1)).toEqual({
+      pageNum: 1,
+      pageSize: 10,
+      params: expect.objectContaining({ uploadTimeSort: 1, journalLevel: '北大核心', major: '', quickType: '' }),
+    })
+    const cards = shownPage(page).getByTestId('journal-card')
+    await expect.poll(() => cards.count()).toBeGreaterThan(0)
+    const names = await cards.locator('.qkfb-item__name').allTextContents()
+    await expect(cards.first().locator('.qkfb-item__foot').textContent()).resolves.toMatch(/^\d+天录用人气：\d+$/)
+
+    await cards.first().click()
+    await waitForRoute(page, JOURNAL)
+    await topPage(page).getByTestId('contact-service').waitFor()
+    await expect(topPage(page).locator('.qkfbxq__name').textContent()).resolves.toBe(names[0])
+    await expect(topPage(page).locator('.qkfbxq__fact').nth(2).textContent()).resolves.toBe('期刊级别：北大核心')
+    // the stand-in's rows for that request: all of that level, as many as the cards
+    const served = await api<{ data: { level: string }[] }>('POST', '/app/docJournal/page', pages.at(-1))
+    expect(served.data.map((row) => row.level)).toEqual(names.map(() => '北大核心'))
+
+    await topPage(page).getByTestId('contact-service').click()
+    await waitForRoute(page, 'pages/index/wzjc/wzjc')
+    await expect(page.evaluate(() => location.search)).resolves.toBe(`?type=${encodeURIComponent('期刊发表')}`)
   })
 })
