@@ -125,3 +125,33 @@ describe('the journals', () => {
     await expect(page.evaluate(() => location.search)).resolves.toBe(`?type=${encodeURIComponent('期刊发表')}`)
   })
 })
+
+const PPT = 'pages/index/ppt/pptxq/pptxq'
+// seeded "高端定制" document of user 3
+const PPT_CUSTOM = 'PPT-LIB-02'
+
+describe('the custom-PPT detail', () => {
+  it('sells a "高端定制" document by wallet without an amount, then downloads it', async () => {
+    const page = await openScreen(PPT, `?docCode=${PPT_CUSTOM}`, await loggedIn(), '.pptxq__name')
+    const download = topPage(page).getByTestId('download')
+    await expect(download.textContent()).resolves.toBe('立即下载（高端定制）')
+    await download.click()
+    const dialog = topPage(page).getByTestId('pay-dialog')
+    await dialog.waitFor()
+    await expect(dialog.locator('[data-field="amount"]').textContent()).resolves.toBe('')
+    await expect(dialog.locator('[aria-checked="true"]').textContent()).resolves.toBe('钱包支付')
+    await dialog.getByRole('button', { name: '确认支付' }).click()
+    await page.getByText('支付成功').waitFor()
+    await expect.poll(() => download.textContent()).toBe('立即下载')
+
+    await download.click()
+    await page.getByText('准备分享').waitFor()
+    const name = await topPage(page).locator('.pptxq__name').textContent()
+    await expect(requests('docCommon/pay')).resolves.toEqual([
+      expect.objectContaining({ docCode: PPT_CUSTOM, payType: 'WALLET', subSystemCode: 'ppt', docUserType: 1 }),
+    ])
+    await expect(requests('docCommon/addDownloadLog')).resolves.toEqual([
+      expect.objectContaining({ docCode: PPT_CUSTOM, docName: name, subSystemCode: 'ppt' }),
+    ])
+  })
+})
