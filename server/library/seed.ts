@@ -218,7 +218,7 @@ const EXTRA: [SubSystemCode, string, string, PriceType, number][] = [
 
 function extras(): DocRow[] {
   const seen: Record<string, number> = {}
-  return EXTRA.map(([section, catalogCode, docName, payType, amount], i) => {
+  const rows = EXTRA.map(([section, catalogCode, docName, payType, amount], i) => {
     const n = (seen[section] = (seen[section] ?? 0) + 1)
     return doc({
       docCode: `${section.toUpperCase()}-LIB-${String(n).padStart(2, '0')}`,
@@ -231,6 +231,21 @@ function extras(): DocRow[] {
       ...sectionFields(section, n),
     })
   })
+  // a programming document with neither preview nor detail pictures
+  rows.push(
+    doc({
+      docCode: 'PROGRAM-LIB-04',
+      subSystemCode: 'program',
+      catalogCode: 'PROGRAM-PYTHON',
+      docName: 'Python数据清洗脚本',
+      userId: '3',
+      payType: 1,
+      amount: 1500,
+      branners: null,
+      detailDesc: null,
+    }),
+  )
+  return rows
 }
 
 export function seed(db: Db): void {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { describeMultipart } from '../multipart'
 import { yuan } from '../amounts'
+import { query } from '../db'
 import { lastCode } from '../codes'
 import { setAppVersion } from '../families/homeTab'
 import { audit } from '../families/libraryMine'
@@ -153,5 +154,15 @@ export function registerTestMode(app: FastifyInstance, state: StandInState): voi
       points: balance(state, userId, 'points'),
       movements: movements(state, userId),
     }
+  })
+
+  // A user's library purchases, with the address a mailed document goes to.
+  app.get<{ Querystring: { userId?: string } }>('/__test/libraryPurchases', async (request, reply) => {
+    const userId = request.query.userId
+    if (!userId) return reply.code(400).send({ error: 'userId is required' })
+    return query<[string], { docCode: string; payType: string; mailNum: string }>(
+      state.db,
+      'SELECT docCode, payType, mailNum FROM libraryPurchases WHERE userId = ? ORDER BY paidAt, docCode',
+    ).all(userId)
   })
 }

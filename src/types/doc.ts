@@ -288,3 +288,32 @@ export interface FineSaveRequest {
   uploadYear: ''
   userId: string
 }
+
+/** A chip of the journal drawer's major and level groups. */
+export interface JournalLabel {
+  biz_label: string
+}
+
+/** A chip of the journal drawer's quick categories. */
+export interface JournalQuickType {
+  catalogName: string
+}
+
+/** The `data` of docJournal/getBelongType; a list may be missing. */
+export interface JournalFilterOptions {
+  major?: JournalLabel[]
+  quickType?: JournalQuickType[]
+  journalLevel?: JournalLabel[]
+}
+
+/** The `params` of docJournal/page: the active sort key holds 1, the others "". */
+export interface JournalPageParams {
+  uploadTimeSort: 1 | ''
+  viewCountSort: 1 | ''
+  factorSort: 1 | ''
+  docName_like: string
+  /** The chosen chip's text, "" for "不限". */
+  major: string
+  quickType: string
+  journalLevel: string
+}

@@ -159,6 +159,8 @@ describe('docCommon/pay', () => {
     expect((await post('docCommon/pay', body)).code).toBe(200)
     expect(await balances()).toEqual(before)
     expect((await post('docProgram/get', { docCode: 'PROGRAM-LIB-03', userId: '1' })).data.isPay).toBe(1)
+    const bought = (await ctx.app.inject({ url: '/__test/libraryPurchases?userId=1' })).json()
+    expect(bought).toContainEqual({ docCode: 'PROGRAM-LIB-03', payType: 'FREE', mailNum: 'a@example.com' })
   })
 })
 

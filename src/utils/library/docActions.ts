@@ -31,6 +31,15 @@ export interface DocActionsOptions {
   reload: () => unknown
   /** Keep the chosen channel after "取消" and after a payment, instead of going back to the wallet. */
   keepChannel?: boolean
+  /** For a payment app: "支付中" closes when the app reports (default) or at the hand-over. */
+  closeBox?: 'handover' | 'report'
+}
+
+export interface ConfirmExtra {
+  /** Sent as `mailNum`. */
+  mailNum?: string
+  /** Runs after the login gate; false stops the payment before anything is sent. */
+  check?: () => boolean
 }
 
 /** The channel a document is paid with: the chosen one for money, points or free by its price; null for no price. */
@@ -90,15 +99,16 @@ export function useDocActions(options: DocActionsOptions) {
    * Paid: "支付成功", the dialog closes and the screen loads the document again.
    * A refused call or an unpaid provider payment leaves the dialog as it is.
    */
-  async function confirmPay(extra: { mailNum?: string } = {}): Promise<PayResult | undefined> {
+  async function confirmPay(extra: ConfirmExtra = {}): Promise<PayResult | undefined> {
     const shown = doc.value
     if (!shown || payment.busy.value) return undefined
     if (!ifLogin()) return undefined
+    if (extra.check && !extra.check()) return undefined
     const paidWith = channelFor(shown, channel.value)
     if (!paidWith) return undefined
     return payment.pay(PAY_PATH, payBody(shown, section, paidWith, extra.mailNum), {
       box: 'unmasked',
-      closeBox: 'report',
+      closeBox: options.closeBox ?? 'report',
       onPaid: async () => {
         showToast({ title: '支付成功', icon: 'none' })
         dialogOpen.value = false
