@@ -1,6 +1,6 @@
 // What every marketplace screen reads off a requirement: the viewer's role, the
 // deadline, the status labels and the path lists.
-import type { PushNeed, UserId } from '@/types'
+import type { ApplicantInfo, ChooseBody, PushNeed, UserId } from '@/types'
 
 /** Two user ids name the same user; 12 and "12" do, an empty or missing id never does. */
 export function sameUser(a: UserId | null | undefined, b: UserId | null | undefined): boolean {
@@ -85,3 +85,15 @@ export const hasUndertaker = (need: Pick<PushNeed, 'server'>): boolean =>
 /** The publisher's evaluation is published: `serverEvaluatedExplain` is not null. */
 export const isEvaluated = (need: Pick<PushNeed, 'serverEvaluatedExplain'>): boolean =>
   need.serverEvaluatedExplain !== null && need.serverEvaluatedExplain !== undefined
+
+/** The body that chooses `applicant` as the undertaker of the requirement `pushNeedCode`. */
+export function chooseBody(pushNeedCode: string, applicant: ApplicantInfo): ChooseBody {
+  return {
+    applicant: applicant.applicant,
+    pushNeedCode,
+    applicantCode: applicant.applicantCode,
+    applicantNickname: applicant.applicantNickname,
+    applicantProfile: applicant.applicantProfile,
+    status: 1,
+  }
+}

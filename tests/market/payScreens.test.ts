@@ -288,7 +288,7 @@ describe('the success screens', () => {
   it.each([
     ['the left arrow', '/pages/fbxq/fbxq', '[aria-label="返回"]'],
     ['"完成"', '/pages/fbxq/fbxq', '[data-testid="bar-right"]'],
-    ['"返回首页"', '/pages/index/index', '.fbcg__home'],
+    ['"返回首页"', '/pages/index/index', '.done-card__home'],
   ])('the submitted screen: %s switches to %s', async (_, tab, selector) => {
     const { wrapper } = mountPage('pages/fbxq/tgys/fbcg/fbcg', BountySubmitted)
     expect(wrapper.text()).toContain('审核中')
@@ -309,7 +309,7 @@ describe('the success screens', () => {
   it.each([
     ['the left arrow', '[aria-label="返回"]', () => expect(fakes.navigateBack).toHaveBeenCalledWith({ delta: 2 })],
     ['the right end', '[data-testid="bar-right"]', () => expect(fakes.navigateBack).toHaveBeenCalledWith()],
-    ['"返回首页"', '.deal-done__home', () => expect(navigatedUrls(fakes.reLaunch)).toEqual(['/pages/index/index'])],
+    ['"返回首页"', '.done-card__home', () => expect(navigatedUrls(fakes.reLaunch)).toEqual(['/pages/index/index'])],
   ])('the transaction success screen: %s', async (_, selector, check) => {
     const { wrapper } = mountPage('pages/fbxq/xqxq/tgys/fbcg/fbcg', TransactionSuccess)
     expect(wrapper.get('[data-testid="bar-right"]').text()).toBe('')

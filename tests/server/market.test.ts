@@ -1,36 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../server/app'
 import type { PayOrderInfo, PushNeed } from '../../src/types'
-import { loginAs, testServer } from './harness'
+import { useThreeUsers, type Reply } from './threeUsers'
 
 let app: FastifyInstance
-const tokens: Record<string, string> = {}
-
-beforeEach(async () => {
-  app = await testServer()
-  for (const id of ['1', '2', '3']) tokens[id] = await loginAs(app, `1380000000${id}`)
-})
-
-afterEach(() => app.close())
-
-interface Reply<T = unknown> {
-  code: number
-  message: string
-  data: T
-  total?: number
-}
-
-async function call<T = unknown>(path: string, body: object, who?: '1' | '2' | '3'): Promise<Reply<T>> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/app/' + path,
-    payload: body,
-    headers: who ? { authorization: tokens[who] } : {},
-  })
-  return res.json()
-}
+const call = useThreeUsers((started) => (app = started))
 
 async function testRoute<T>(method: 'GET' | 'POST', url: string, payload?: object): Promise<T> {
   const res = await app.inject({ method, url, payload })

@@ -1,35 +1,11 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { RatingInfo } from '../../src/types'
-import { loginAs, testServer } from './harness'
+import { useThreeUsers, type Reply } from './threeUsers'
 
 let app: FastifyInstance
-const tokens: Record<string, string> = {}
-
-beforeEach(async () => {
-  app = await testServer()
-  for (const id of ['1', '2', '3']) tokens[id] = await loginAs(app, `1380000000${id}`)
-})
-
-afterEach(() => app.close())
-
-interface Reply<T = unknown> {
-  code: number
-  message: string
-  data: T
-  total?: number
-}
-
-async function call<T = unknown>(path: string, body: object, who: '1' | '2' | '3'): Promise<Reply<T>> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/app/' + path,
-    payload: body,
-    headers: { authorization: tokens[who] },
-  })
-  return res.json()
-}
+const call = useThreeUsers((started) => (app = started))
 
 /** A requirement of `publisher` undertaken by `writer`, at a status. */
 async function need(status: number, publisher = '1', writer = '2'): Promise<string> {
