@@ -15,6 +15,10 @@ import { RUNTIME_PREFIX } from './src/platform/storage.ts'
 const VANT_SHARED =
   /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|style|config-provider|badge|icon|loading|overlay|popup|toast)[\\/])|src[\\/]platform[\\/]toastBox\.ts/
 
+// The five tab screens: one of them is the first screen of every start.
+const TAB_SCREENS = /src[\\/]pages[\\/](index[\\/]index|cjxs[\\/]cjxs|fbxq[\\/]fbxq|ptkf[\\/]ptkf|wd[\\/]wd)\.vue$/
+const SCREEN = /src[\\/](pages|units)[\\/]/
+
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8081}`
 
 export default defineConfig({
@@ -47,13 +51,24 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     manifest: true,
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The entry names every screen's files: a tab screen (the first screen of a start) keeps its
+      // whole list, so it loads at once; any other screen keeps its style sheets, while the scripts it
+      // shares with the rest of the app are loaded by then and its own follow it.
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'js' && file.startsWith('assets/screen-') ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+    },
     reportCompressedSize: false,
     chunkSizeWarningLimit: 400,
     // fonts are fetched when a glyph is drawn, never carried in a style sheet
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     rolldownOptions: {
       output: {
+        chunkFileNames: (chunk) =>
+          SCREEN.test(chunk.facadeModuleId ?? '') && !TAB_SCREENS.test(chunk.facadeModuleId ?? '')
+            ? 'assets/screen-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
         codeSplitting: {
           groups: [
             // Vant's shared pieces and its toast: the first toast costs one script and one style sheet
