@@ -82,7 +82,9 @@ describe('showing the home tab', () => {
     await openHome()
     expect(fakes.Get).toHaveBeenCalledTimes(1)
     // the update check's code loads after the first screen, so its call comes last
-    expect(postedPaths().sort()).toEqual(['homePage/queryAllUnreadCount', 'homePage/recommend', 'homePage/version'])
+    await vi.waitFor(() =>
+      expect(postedPaths().sort()).toEqual(['homePage/queryAllUnreadCount', 'homePage/recommend', 'homePage/version']),
+    )
   })
 
   it('an unread count of 0 shows no number', async () => {
@@ -100,7 +102,7 @@ describe('showing the home tab', () => {
     page.emit('hide')
     page.emit('show')
     await settle()
-    expect(postedPaths().filter((p) => p === 'homePage/version')).toHaveLength(1)
+    await vi.waitFor(() => expect(postedPaths().filter((p) => p === 'homePage/version')).toHaveLength(1))
     expect(postedPaths().filter((p) => p === 'homePage/recommend')).toHaveLength(2)
   })
 })
