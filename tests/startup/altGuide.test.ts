@@ -1,3 +1,5 @@
+// The home tab it opens asks the service for its blocks: those calls go to fakes.
+import { resetFakes } from '../support/screenFakes'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory } from '@/platform/browserHistory'
@@ -22,7 +24,10 @@ async function openAltGuide() {
   return { wrapper, routes: () => stack.pages.map((p) => p.route) }
 }
 
-beforeEach(() => localStorage.clear())
+beforeEach(() => {
+  localStorage.clear()
+  resetFakes()
+})
 afterEach(() => mounted?.unmount())
 
 describe('second welcome guide', () => {
