@@ -1,5 +1,5 @@
 import { fakes, mountPage, navigatedUrls, ok, postedPaths, settle } from './screenSetup'
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { RankingRow } from '@/types'
@@ -30,6 +30,12 @@ beforeEach(() => {
     if (path === 'homePage/queryAllUnreadCount') return ok(3)
     return undefined
   })
+})
+
+// The update check's code arrives after the first screen: let it post within its own test.
+afterEach(async () => {
+  await vi.dynamicImportSettled()
+  await settle()
 })
 
 async function openHome() {
