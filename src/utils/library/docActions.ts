@@ -186,6 +186,12 @@ export function useDocActions(options: DocActionsOptions) {
     downFile(shown)
   }
 
+  /** The download button as the detail screens have it: the file when open, else (for a user) the pay dialog. */
+  function downloadOrBuy(locked: boolean): void {
+    if (!locked) download()
+    else if (ifLogin()) openPay()
+  }
+
   return {
     dialogOpen,
     channel,
@@ -197,6 +203,7 @@ export function useDocActions(options: DocActionsOptions) {
     toggleCollect,
     logRead,
     download,
+    downloadOrBuy,
   }
 }
 
