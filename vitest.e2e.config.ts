@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // a page's round trip on a busy machine can outlast the default second of a poll
+    expect: { poll: { timeout: 10_000 } },
   },
 })
