@@ -64,6 +64,8 @@ export default defineConfig({
     // fonts are fetched when a glyph is drawn, never carried in a style sheet
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     rolldownOptions: {
+      // the start prints its address and warnings, not the build's plugin timings
+      checks: { bundlerTimings: false },
       output: {
         chunkFileNames: (chunk) =>
           SCREEN.test(chunk.facadeModuleId ?? '') && !TAB_SCREENS.test(chunk.facadeModuleId ?? '')

@@ -2,7 +2,7 @@
 // proxying the service paths to the stand-in.
 import { createServer } from 'vite'
 import { buildServer } from '../server/app.ts'
-import { dataDir } from '../server/dataDir.ts'
+import { dataDir } from '../server/core/data/dataDir.ts'
 
 const port = Number(process.env.PORT ?? 8080)
 const standInPort = Number(process.env.STANDIN_PORT ?? port + 1)

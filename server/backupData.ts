@@ -3,8 +3,8 @@
 import { cp, mkdir } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
-import { DATABASE_FILE, dataDir } from './dataDir'
-import { openDatabase } from './db'
+import { DATABASE_FILE, dataDir } from './core/data/dataDir'
+import { openDatabase } from './core/data/db'
 
 const source = dataDir()
 const target = path.resolve(

@@ -1,16 +1,16 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import { isLocked, noteFailure, noteSuccess, PASSWORD_FAILURES } from '../attempts'
-import { tokenFromHeader } from '../auth'
-import { inTransaction } from '../db'
-import type { Endpoint, EndpointContext } from '../endpoint'
-import { isPasswordLength } from '../limits'
-import { checkPassword, hashPassword } from '../password'
-import { fail, ok, type ApiReply } from '../reply'
-import { issueToken, revokeTokensOf } from '../sessions'
-import { insertUser, publicUser, updateUser, userByPhone, type UserRecord } from '../users'
-import { checkCode, sendingTooOften, storeCode, TOO_MANY_WRONG_CODES, SENDING_TOO_OFTEN } from '../codes'
+import { isLocked, noteFailure, noteSuccess, PASSWORD_FAILURES } from '../core/accounts/attempts'
+import { tokenFromHeader } from '../core/accounts/auth'
+import { inTransaction } from '../core/data/db'
+import type { Endpoint, EndpointContext } from '../core/http/endpoint'
+import { isPasswordLength } from '../core/http/limits'
+import { checkPassword, hashPassword } from '../core/accounts/password'
+import { fail, ok, type ApiReply } from '../core/http/reply'
+import { issueToken, revokeTokensOf } from '../core/accounts/sessions'
+import { insertUser, publicUser, updateUser, userByPhone, type UserRecord } from '../core/accounts/users'
+import { checkCode, sendingTooOften, storeCode, TOO_MANY_WRONG_CODES, SENDING_TOO_OFTEN } from '../core/accounts/codes'
 
-export { CODE_LIFETIME_MS } from '../codes'
+export { CODE_LIFETIME_MS } from '../core/accounts/codes'
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
 

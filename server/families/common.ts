@@ -1,8 +1,8 @@
-import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
-import type { FileInfo } from '../fileStore'
-import { PAPERS, PICTURES_AND_DOCUMENTS, SHORT_VIDEOS } from '../limits'
-import { fail, ok, type ApiReply } from '../reply'
-import { recordUpload } from '../uploads'
+import { requireUser, type Endpoint, type EndpointContext } from '../core/http/endpoint'
+import type { FileInfo } from '../core/files/fileStore'
+import { PAPERS, PICTURES_AND_DOCUMENTS, SHORT_VIDEOS } from '../core/http/limits'
+import { fail, ok, type ApiReply } from '../core/http/reply'
+import { recordUpload } from '../core/files/uploads'
 
 /** Stock cover for uploaded videos, served from the seeded files. */
 export const VIDEO_COVER = 'stock/video-cover.png'

@@ -1,8 +1,8 @@
 // Evaluations of the app: scores of 1 to 5 stars with a text, and the figures over them.
-import { query, type Db, type Migration } from '../db'
-import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
-import { fail, ok, type ApiReply } from '../reply'
-import type { StandInState } from '../state'
+import { query, type Db, type Migration } from '../core/data/db'
+import { requireUser, type Endpoint, type EndpointContext } from '../core/http/endpoint'
+import { fail, ok, type ApiReply } from '../core/http/reply'
+import type { StandInState } from '../core/data/state'
 import { stamp } from './notify'
 import type { AppEvaluationInfo, EvaluationReply } from '../../src/types'
 

@@ -1,9 +1,9 @@
 // Feedback: the complaints and suggestions users send, with their pictures.
-import { query, type Db, type Migration } from '../db'
-import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
-import { fail, ok, type ApiReply } from '../reply'
-import type { StandInState } from '../state'
-import { isOwnUpload } from '../uploads'
+import { query, type Db, type Migration } from '../core/data/db'
+import { requireUser, type Endpoint, type EndpointContext } from '../core/http/endpoint'
+import { fail, ok, type ApiReply } from '../core/http/reply'
+import type { StandInState } from '../core/data/state'
+import { isOwnUpload } from '../core/files/uploads'
 import type { FeedbackRequest } from '../../src/types'
 
 export const FEEDBACK_MAX_LENGTH = 150

@@ -1,8 +1,8 @@
 // The home tab's own calls: the newest app version and the section ranking.
-import { query, type Db, type Migration } from '../db'
-import type { Endpoint, EndpointContext } from '../endpoint'
-import { ok } from '../reply'
-import type { StandInState } from '../state'
+import { query, type Db, type Migration } from '../core/data/db'
+import type { Endpoint, EndpointContext } from '../core/http/endpoint'
+import { ok } from '../core/http/reply'
+import type { StandInState } from '../core/data/state'
 import type { AppVersion, RankingRow } from '../../src/types'
 
 /** The installed build's version: by default nothing newer is offered. */

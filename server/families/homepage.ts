@@ -1,9 +1,9 @@
 // The personal homepage: each user's own uploads per section, with their audit states,
 // read from the library's store.
-import type { Migration } from '../db'
-import { requireUser, type Endpoint } from '../endpoint'
-import { payAmountOf, uploadsOf } from '../library/store'
-import { fail, ok } from '../reply'
+import type { Migration } from '../core/data/db'
+import { requireUser, type Endpoint } from '../core/http/endpoint'
+import { payAmountOf, uploadsOf } from './library/store'
+import { fail, ok } from '../core/http/reply'
 import type { HomepageDoc as AppHomepageDoc, HomepageTabId } from '../../src/types'
 
 export const HOMEPAGE_TYPES: readonly HomepageTabId[] = ['fine', 'ky', 'typeset']

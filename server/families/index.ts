@@ -1,4 +1,4 @@
-import type { EndpointFamily } from '../endpoint'
+import type { EndpointFamily } from '../core/http/endpoint'
 import * as account from './account'
 import * as common from './common'
 import * as service from './service'
@@ -12,10 +12,10 @@ import * as homepage from './homepage'
 import * as notify from './notify'
 import * as feedback from './feedback'
 import * as evaluation from './evaluation'
-import * as library from './library'
+import * as library from './library/endpoints'
 import * as homeTab from './homeTab'
-import * as market from './market'
-import * as libraryMine from './libraryMine'
+import * as market from './market/endpoints'
+import * as libraryMine from './library/mine'
 
 /** Every endpoint family, by name; their tables are created in this order. Add one line per family. */
 export const families: Record<string, EndpointFamily> = {

@@ -1,8 +1,8 @@
 // Notifications: each user's notifications by type, with their read flags.
-import { query, type Db, type Migration } from '../db'
-import { requireUser, type Endpoint } from '../endpoint'
-import { fail, ok } from '../reply'
-import type { StandInState } from '../state'
+import { query, type Db, type Migration } from '../core/data/db'
+import { requireUser, type Endpoint } from '../core/http/endpoint'
+import { fail, ok } from '../core/http/reply'
+import type { StandInState } from '../core/data/state'
 import type { NotifyInfo as AppNotifyInfo } from '../../src/types'
 
 /** A notification as the list sends it: every field filled, "" when unused. */

@@ -1,16 +1,16 @@
 // The caller's own account: profile changes, the phone-number change, account
 // deletion, and the wallet balance that the deletion screen shows.
-import { yuan } from '../amounts'
-import { removeAccount } from '../accountRemoval'
-import { tokenFromHeader } from '../auth'
-import { checkCode, TOO_MANY_WRONG_CODES } from '../codes'
-import { inTransaction } from '../db'
-import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
-import { balance } from '../ledger'
-import { fail, ok, type ApiReply } from '../reply'
-import { revokeTokensOf } from '../sessions'
-import { isOwnUpload } from '../uploads'
-import { publicUser, updateUser, userById, userByPhone, type UserRecord } from '../users'
+import { yuan } from '../core/money/amounts'
+import { removeAccount } from '../core/accounts/accountRemoval'
+import { tokenFromHeader } from '../core/accounts/auth'
+import { checkCode, TOO_MANY_WRONG_CODES } from '../core/accounts/codes'
+import { inTransaction } from '../core/data/db'
+import { requireUser, type Endpoint, type EndpointContext } from '../core/http/endpoint'
+import { balance } from '../core/money/ledger'
+import { fail, ok, type ApiReply } from '../core/http/reply'
+import { revokeTokensOf } from '../core/accounts/sessions'
+import { isOwnUpload } from '../core/files/uploads'
+import { publicUser, updateUser, userById, userByPhone, type UserRecord } from '../core/accounts/users'
 
 export const NICKNAME_MAX = 20
 export const REMARK_MAX = 200

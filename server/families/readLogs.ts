@@ -1,8 +1,8 @@
-// Points task records as received. Read and download logs are the library's (server/library/).
-import { query, type Db, type Migration } from '../db'
-import { requireUser, type Endpoint } from '../endpoint'
-import { ok } from '../reply'
-import type { StandInState } from '../state'
+// Points task records as received. Read and download logs are the library's (server/families/library/).
+import { query, type Db, type Migration } from '../core/data/db'
+import { requireUser, type Endpoint } from '../core/http/endpoint'
+import { ok } from '../core/http/reply'
+import type { StandInState } from '../core/data/state'
 
 /** A posted record as received, with the caller and the time it arrived. */
 export interface LoggedRecord {

@@ -1,9 +1,9 @@
 // Real-name verification: each user's verification state and latest request.
-import { query, type Db, type Migration } from '../db'
-import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
-import { fail, ok, type ApiReply } from '../reply'
-import type { StandInState } from '../state'
-import { isOwnUpload } from '../uploads'
+import { query, type Db, type Migration } from '../core/data/db'
+import { requireUser, type Endpoint, type EndpointContext } from '../core/http/endpoint'
+import { fail, ok, type ApiReply } from '../core/http/reply'
+import type { StandInState } from '../core/data/state'
+import { isOwnUpload } from '../core/files/uploads'
 import type { RealNameDetails } from '../../src/types'
 
 export interface Verification {

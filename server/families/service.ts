@@ -1,6 +1,6 @@
-import type { Endpoint } from '../endpoint'
-import { query, type Db, type Migration } from '../db'
-import { ok } from '../reply'
+import type { Endpoint } from '../core/http/endpoint'
+import { query, type Db, type Migration } from '../core/data/db'
+import { ok } from '../core/http/reply'
 import type { ServiceContact } from '../../src/types'
 
 export interface ServiceContactRow extends ServiceContact {

@@ -1,7 +1,7 @@
 // The about and help screens: the app's update log and the help questions, both paged.
-import { query, type Db, type Migration } from '../db'
-import type { Endpoint, EndpointContext } from '../endpoint'
-import { fail, ok, type ApiReply } from '../reply'
+import { query, type Db, type Migration } from '../core/data/db'
+import type { Endpoint, EndpointContext } from '../core/http/endpoint'
+import { fail, ok, type ApiReply } from '../core/http/reply'
 import type { HelpEntry, UpdateLogEntry } from '../../src/types'
 
 export const migrations: Migration[] = [

@@ -1,11 +1,11 @@
 // The Me tab's numbers: collections and reads from the library, the points from the ledger and
 // the unread-notification total.
-import type { Migration } from '../db'
+import type { Migration } from '../core/data/db'
 import { unreadTotal } from './notify'
-import { requireUser, type Endpoint } from '../endpoint'
-import { balance } from '../ledger'
-import { ok } from '../reply'
-import { userCounters } from '../library/store'
+import { requireUser, type Endpoint } from '../core/http/endpoint'
+import { balance } from '../core/money/ledger'
+import { ok } from '../core/http/reply'
+import { userCounters } from './library/store'
 import { verificationOf } from './realName'
 import type { UserHomeInfo } from '../../src/types'
 

@@ -1,6 +1,6 @@
-import { requireUser, type Endpoint } from '../endpoint'
-import { ok } from '../reply'
-import { publicUser } from '../users'
+import { requireUser, type Endpoint } from '../core/http/endpoint'
+import { ok } from '../core/http/reply'
+import { publicUser } from '../core/accounts/users'
 
 export const endpoints: Endpoint[] = [
   {

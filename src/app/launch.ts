@@ -5,26 +5,8 @@ import { hideLoading, preloadToastBox, showLoading } from '@/platform/feedback'
 import { onNetworkStatusChange } from '@/platform/network'
 import { getCurrentPages, navigateTo, switchTab } from '@/platform/router'
 import { ENTRY_ROUTE } from '@/platform/routes'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { GUIDE_PAGE, hasLaunchFlag, HOME_TAB, SPLASH_MS, storeLaunchFlag } from '@/utils/launchFlag'
 
-export const LAUNCH_FLAG = 'launchFlag'
-export const HOME_TAB = '/pages/index/index'
-export const GUIDE_PAGE = '/pages/guide/guide'
-export const SPLASH_MS = 3000
-
-/** True once the welcome guide has been shown on this installation. */
-export function hasLaunchFlag(): boolean {
-  return Boolean(getStorageSync(LAUNCH_FLAG))
-}
-
-export function storeLaunchFlag(): void {
-  try {
-    setStorageSync(LAUNCH_FLAG, true)
-  } catch (error) {
-    // the guide shows once more at the next launch
-    console.warn('[launch] launchFlag not stored', error)
-  }
-}
 
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: SPLASH_MS })

@@ -1,5 +1,4 @@
 // The privacy prompt that the runtime shows before the app starts; loaded with the prompt.
-import { serviceHost } from '@/platform/settings'
 import { PRIVACY_VERSION } from './privacyConsent'
 
 export interface PrivacyLink {
@@ -41,14 +40,10 @@ export interface PrivacyConfig extends PrivacyPromptText {
   styles: PrivacyStyles
 }
 
-/** The service's web host, where the agreement and the policy pages live. */
-export function webHost(): string {
-  return serviceHost() + '/web'
-}
-
 const INDENT = '\u3000\u3000'
 
-export function privacyConfig(host: string = webHost()): PrivacyConfig {
+/** `host`: the service's web host, where the agreement and the policy pages live. */
+export function privacyConfig(host: string): PrivacyConfig {
   const link = (text: string, path: string): PrivacyLink => ({ text, href: host + path })
   return {
     version: PRIVACY_VERSION,

@@ -4,6 +4,7 @@
 // The control that draws them is loaded with the first one; calls made meanwhile
 // run in their order once it is there.
 import { reactive } from 'vue'
+import type { ModalOptions, ModalResult } from './modalTypes'
 
 type ToastBox = typeof import('./toastBox')
 
@@ -104,20 +105,7 @@ export function currentFeedback(): Showing {
   return showing
 }
 
-export interface ModalOptions {
-  title?: string
-  content?: string
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
-  confirmColor?: string
-  cancelColor?: string
-}
-
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
-}
+export type { ModalOptions, ModalResult } from './modalTypes'
 
 /** The modal box; its control is loaded with the first one. */
 export function showModal(options: ModalOptions): Promise<ModalResult> {

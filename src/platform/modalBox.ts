@@ -3,7 +3,7 @@
 import { closeDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style/index'
 import { openBackLayer } from './backLayers'
-import type { ModalOptions, ModalResult } from './feedback'
+import type { ModalOptions, ModalResult } from './modalTypes'
 
 export function openModal(options: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {

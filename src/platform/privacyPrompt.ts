@@ -6,6 +6,7 @@ import { createApp } from 'vue'
 import type { PrivacyConfig } from '@/config/privacy'
 import { CONSENT_KEY, PRIVACY_VERSION } from '@/config/privacyConsent'
 import { quitApp } from './appServices'
+import { webHost } from './settings'
 import { runtimeStorage } from './storage'
 
 export { CONSENT_KEY }
@@ -22,7 +23,7 @@ export function hasConsent(version: string = PRIVACY_VERSION): boolean {
 export async function ensurePrivacyConsent(config?: PrivacyConfig): Promise<void> {
   if (hasConsent(config?.version)) return
   const { PrivacyPrompt, privacyConfig } = await import('./privacyPromptScreen')
-  const shown = config ?? privacyConfig()
+  const shown = config ?? privacyConfig(webHost())
   return new Promise<void>((resolve) => {
     const host = document.createElement('div')
     host.id = 'privacy-prompt'

@@ -10,6 +10,11 @@ export function serviceHost(): string {
   return configured || window.location.origin
 }
 
+/** The service's web host, where the agreement and the policy pages live. */
+export function webHost(): string {
+  return serviceHost() + '/web'
+}
+
 function override(key: string): number | undefined {
   const value = runtimeSetting(key)
   return typeof value === 'number' && value > 0 ? value : undefined

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PushNeed } from '@/types'
-import { publisherDetailView, undertakerDetailView } from '@/utils/detailControls'
+import { publisherDetailView, undertakerDetailView } from '@/utils/market/detailControls'
 
 const PUBLISHER = '1'
 const UNDERTAKER = '2'

@@ -7,7 +7,7 @@ import {
   sameUser,
   splitPaths,
   statusLabel,
-} from '@/utils/pushNeed'
+} from '@/utils/market/pushNeed'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** A local time written as the service writes it. */

@@ -27,7 +27,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   Post: (...args: unknown[]) => fakes.Post(...args),
   UploadFile: (...args: unknown[]) => fakes.UploadFile(...args),
 }))
-vi.mock('@/utils/directUpload', () => ({ uploadDirect: (...args: unknown[]) => fakes.uploadDirect(...args) }))
+vi.mock('@/utils/market/directUpload', () => ({ uploadDirect: (...args: unknown[]) => fakes.uploadDirect(...args) }))
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
   navigateTo: (...args: unknown[]) => fakes.navigateTo(...args),

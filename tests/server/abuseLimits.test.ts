@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SENDING_TOO_OFTEN, TOO_MANY_WRONG_CODES } from '../../server/codes'
+import { SENDING_TOO_OFTEN, TOO_MANY_WRONG_CODES } from '../../server/core/accounts/codes'
 import { TOO_MANY_WRONG_PASSWORDS } from '../../server/families/account'
 import { testServer } from './harness'
 import { callsOf, DAY, MINUTE, otherCode } from './standInCalls'

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CODE_LIFETIME_MS } from '../../server/families/account'
-import { MAX_CODE_ATTEMPTS } from '../../server/codes'
+import { MAX_CODE_ATTEMPTS } from '../../server/core/accounts/codes'
 import { testServer } from './harness'
 
 interface Reply<T = unknown> {

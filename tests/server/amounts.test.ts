@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { formatYuan, parsePoints, parseYuan, yuan } from '../../server/amounts'
+import { formatYuan, parsePoints, parseYuan, yuan } from '../../server/core/money/amounts'
 
 describe('parseYuan', () => {
   it.each<[unknown, number | null]>([

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { registerEndpoints, type Endpoint, type EndpointContext } from '../../server/endpoint'
-import { FileStore } from '../../server/fileStore'
-import { registerMultipart } from '../../server/multipart'
-import { ok } from '../../server/reply'
-import { issueToken } from '../../server/sessions'
-import { schemaOf } from '../../server/schema'
-import { StandInState } from '../../server/state'
+import { registerEndpoints, type Endpoint, type EndpointContext } from '../../server/core/http/endpoint'
+import { FileStore } from '../../server/core/files/fileStore'
+import { registerMultipart } from '../../server/core/files/multipart'
+import { ok } from '../../server/core/http/reply'
+import { issueToken } from '../../server/core/accounts/sessions'
+import { schemaOf } from '../../server/core/data/schema'
+import { StandInState } from '../../server/core/data/state'
 
 const echo = (ctx: EndpointContext) =>
   ok({ userId: ctx.user?.id ?? null, params: ctx.params, query: ctx.query })

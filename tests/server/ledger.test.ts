@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { Worker } from 'node:worker_threads'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { inTransaction, query } from '../../server/db'
-import { FileStore } from '../../server/fileStore'
+import { inTransaction, query } from '../../server/core/data/db'
+import { FileStore } from '../../server/core/files/fileStore'
 import {
   balance,
   credit,
@@ -16,9 +16,9 @@ import {
   movementsFor,
   transfer,
   type Asset,
-} from '../../server/ledger'
-import { schemaOf } from '../../server/schema'
-import { StandInState } from '../../server/state'
+} from '../../server/core/money/ledger'
+import { schemaOf } from '../../server/core/data/schema'
+import { StandInState } from '../../server/core/data/state'
 
 const store = new FileStore('/nonexistent/uploads', '/nonexistent/files')
 let state: StandInState

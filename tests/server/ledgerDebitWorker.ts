@@ -1,9 +1,9 @@
 // One side of the concurrent-debit test: waits for the gate, then debits once.
 import { parentPort, workerData } from 'node:worker_threads'
-import { FileStore } from '../../server/fileStore'
-import { debit, LedgerRefusal } from '../../server/ledger'
-import { schemaOf } from '../../server/schema'
-import { StandInState } from '../../server/state'
+import { FileStore } from '../../server/core/files/fileStore'
+import { debit, LedgerRefusal } from '../../server/core/money/ledger'
+import { schemaOf } from '../../server/core/data/schema'
+import { StandInState } from '../../server/core/data/state'
 
 const { file, gate, amount } = workerData as { file: string; gate: Int32Array; amount: number }
 const state = new StandInState(new FileStore('/nonexistent', '/nonexistent'), schemaOf({}), file)

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import type { DocInfo, DocPayRequest, PayOrderInfo } from '../../src/types'
 import { families } from '../../server/families'
-import { FileStore } from '../../server/fileStore'
-import { schemaOf } from '../../server/schema'
-import { StandInState } from '../../server/state'
+import { FileStore } from '../../server/core/files/fileStore'
+import { schemaOf } from '../../server/core/data/schema'
+import { StandInState } from '../../server/core/data/state'
 import { useStandIn } from './accounts3Harness'
 
 const standIn = useStandIn()

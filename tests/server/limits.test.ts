@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { NAME_MAX, overlongText, TEXT_MAX } from '../../server/limits'
+import { NAME_MAX, overlongText, TEXT_MAX } from '../../server/core/http/limits'
 import { useStandIn } from './accounts3Harness'
 
 describe('text lengths', () => {

@@ -5,8 +5,8 @@ import { testServer } from './harness'
 
 // Counts the hashes run, with the real work behind them.
 const hashes = vi.hoisted(() => ({ count: 0 }))
-vi.mock('../../server/hashWorkers', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../server/hashWorkers')>()
+vi.mock('../../server/core/accounts/hashWorkers', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../server/core/accounts/hashWorkers')>()
   return {
     ...real,
     scryptOnWorker: (...args: Parameters<typeof real.scryptOnWorker>) => {

@@ -9,8 +9,8 @@ import {
   type Action,
   type Facts,
   type Role,
-} from '../../server/market/machine'
-import { mayAskUndertaker, visibleTo } from '../../server/market/privacy'
+} from '../../server/families/market/machine'
+import { mayAskUndertaker, visibleTo } from '../../server/families/market/privacy'
 
 const NOW = new Date(2026, 11, 26, 12, 0, 0).getTime()
 const TOMORROW = '2026-12-27 23:59:59'

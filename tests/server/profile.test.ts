@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { registerWebPages } from '../../server/webPages'
+import { registerWebPages } from '../../server/core/http/webPages'
 import { fileForm, loginAs, testServer } from './harness'
 import { PNG } from './samples'
 

@@ -5,7 +5,7 @@ import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import Fastify from 'fastify'
 import { tmpdir } from 'node:os'
 import { afterEach, describe, expect, it } from 'vitest'
-import { FileStore } from '../../server/fileStore'
+import { FileStore } from '../../server/core/files/fileStore'
 import {
   confirmProviderOrder,
   issueProviderOrder,
@@ -14,9 +14,9 @@ import {
   registerProviderRoute,
   SettlementRefusal,
   settledOrdersOf,
-} from '../../server/providerOrders'
-import { schemaOf } from '../../server/schema'
-import { StandInState } from '../../server/state'
+} from '../../server/core/money/providerOrders'
+import { schemaOf } from '../../server/core/data/schema'
+import { StandInState } from '../../server/core/data/state'
 import type { PaymentProvider, PayOrderInfo, ProviderConfirmReply } from '../../src/types'
 import {
   describeProviderRoute,

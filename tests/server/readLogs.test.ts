@@ -1,16 +1,16 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { registerEndpoints } from '../../server/endpoint'
+import { registerEndpoints } from '../../server/core/http/endpoint'
 import * as readLogsFamily from '../../server/families/readLogs'
 import { taskRecords } from '../../server/families/readLogs'
 import * as userInfoFamily from '../../server/families/userInfo'
-import { FileStore } from '../../server/fileStore'
-import { registerMultipart } from '../../server/multipart'
-import { issueToken } from '../../server/sessions'
-import { schemaOf } from '../../server/schema'
-import { StandInState } from '../../server/state'
-import { userById } from '../../server/users'
+import { FileStore } from '../../server/core/files/fileStore'
+import { registerMultipart } from '../../server/core/files/multipart'
+import { issueToken } from '../../server/core/accounts/sessions'
+import { schemaOf } from '../../server/core/data/schema'
+import { StandInState } from '../../server/core/data/state'
+import { userById } from '../../server/core/accounts/users'
 import { loginAs, testServer } from './harness'
 
 let app: FastifyInstance

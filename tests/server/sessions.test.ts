@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SESSIONS_PER_USER } from '../../server/sessions'
+import { SESSIONS_PER_USER } from '../../server/core/accounts/sessions'
 import { loginAs, testServer } from './harness'
 import { callsOf, DAY, MINUTE } from './standInCalls'
 

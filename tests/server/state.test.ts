@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { FileStore } from '../../server/fileStore'
+import { FileStore } from '../../server/core/files/fileStore'
 import { seedUsers, TEST_PASSWORD } from '../../server/fixtures/users'
-import { checkPassword, hashPassword, verifyPassword } from '../../server/password'
-import { issueToken, revokeTokensOf, userForToken } from '../../server/sessions'
-import { schemaOf } from '../../server/schema'
-import { StandInState } from '../../server/state'
-import { deleteUser, publicUser, userById } from '../../server/users'
+import { checkPassword, hashPassword, verifyPassword } from '../../server/core/accounts/password'
+import { issueToken, revokeTokensOf, userForToken } from '../../server/core/accounts/sessions'
+import { schemaOf } from '../../server/core/data/schema'
+import { StandInState } from '../../server/core/data/state'
+import { deleteUser, publicUser, userById } from '../../server/core/accounts/users'
 
 const store = new FileStore('/nonexistent/uploads', '/nonexistent/files')
 

@@ -6,9 +6,9 @@ import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DATABASE_FILE } from '../../server/dataDir'
-import { safeExtension } from '../../server/fileStore'
-import { incomingPath } from '../../server/incoming'
+import { DATABASE_FILE } from '../../server/core/data/dataDir'
+import { safeExtension } from '../../server/core/files/fileStore'
+import { incomingPath } from '../../server/core/files/incoming'
 import { fileForm, loginAs, testServer } from './harness'
 import {
   DOCX,

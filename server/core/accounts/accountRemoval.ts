@@ -1,11 +1,11 @@
 // Deleting an account: every module removes or detaches the user's rows, in one transaction;
 // the upload files that go with them are removed once it has committed.
 import { forgetCodesOf } from './codes'
-import { inTransaction } from './db'
-import { closeAccount } from './ledger'
+import { inTransaction } from '../data/db'
+import { closeAccount } from '../money/ledger'
 import { revokeTokensOf } from './sessions'
-import type { StandInState } from './state'
-import { detachUploadsOf, dropUploadsOf } from './uploads'
+import type { StandInState } from '../data/state'
+import { detachUploadsOf, dropUploadsOf } from '../files/uploads'
 import { deleteUser, type UserRecord } from './users'
 
 export async function removeAccount(state: StandInState, user: UserRecord): Promise<void> {

@@ -1,7 +1,7 @@
 // Counted events per subject (code sends per phone or address, failed codes and passwords per
 // phone) and the locks they lead to. Times come from the stand-in's clock.
-import { inTransaction, query, type Migration } from './db'
-import type { StandInState } from './state'
+import { inTransaction, query, type Migration } from '../data/db'
+import type { StandInState } from '../data/state'
 
 export const migrations: Migration[] = [
   {

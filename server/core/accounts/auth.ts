@@ -1,6 +1,6 @@
-import { fail, type ApiReply } from './reply'
+import { fail, type ApiReply } from '../http/reply'
 import { userForToken } from './sessions'
-import type { StandInState } from './state'
+import type { StandInState } from '../data/state'
 import type { UserRecord } from './users'
 
 export type AuthMode = 'none' | 'user' | 'optional'

@@ -12,8 +12,8 @@ import {
   noteFailure,
   noteSuccess,
 } from './attempts'
-import { inTransaction, query, type Migration } from './db'
-import type { StandInState } from './state'
+import { inTransaction, query, type Migration } from '../data/db'
+import type { StandInState } from '../data/state'
 
 export const SENDING_TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
 export const TOO_MANY_WRONG_CODES = '错误次数过多，请15分钟后再试'

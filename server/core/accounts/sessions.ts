@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
-import { inTransaction, query, type Migration } from './db'
-import type { StandInState } from './state'
+import { inTransaction, query, type Migration } from '../data/db'
+import type { StandInState } from '../data/state'
 import type { UserRecord } from './users'
 
 /** A token unused this long has expired. */

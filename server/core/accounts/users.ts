@@ -1,7 +1,7 @@
-import type { UserInfo as AppUserInfo } from '../src/types'
-import { inTransaction, query, type Db, type Migration } from './db'
-import { seedUsers } from './fixtures/users'
-import type { StandInState } from './state'
+import type { UserInfo as AppUserInfo } from '../../../src/types'
+import { inTransaction, query, type Db, type Migration } from '../data/db'
+import { seedUsers } from '../../fixtures/users'
+import type { StandInState } from '../data/state'
 
 /** The user record as the app receives it (login, user/findUserInfo), without the token login adds. */
 export type UserInfo = Omit<AppUserInfo, 'token'>

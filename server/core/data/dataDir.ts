@@ -7,5 +7,5 @@ export const DATABASE_FILE = 'tessary.db'
 /** The data folder: TESSARY_DATA_DIR, else data/ in the project. */
 export function dataDir(): string {
   const fromEnv = process.env.TESSARY_DATA_DIR
-  return fromEnv ? path.resolve(fromEnv) : fileURLToPath(new URL('../data', import.meta.url))
+  return fromEnv ? path.resolve(fromEnv) : fileURLToPath(new URL('../../../data', import.meta.url))
 }

@@ -1,13 +1,13 @@
 // The whole database: the core tables first (other tables refer to users), then each family's own.
 import type { TableSet } from './db'
-import type { EndpointFamily } from './endpoint'
-import * as attempts from './attempts'
-import * as codes from './codes'
-import * as ledger from './ledger'
-import * as providerOrders from './providerOrders'
-import * as sessions from './sessions'
-import * as uploads from './uploads'
-import * as users from './users'
+import type { EndpointFamily } from '../http/endpoint'
+import * as attempts from '../accounts/attempts'
+import * as codes from '../accounts/codes'
+import * as ledger from '../money/ledger'
+import * as providerOrders from '../money/providerOrders'
+import * as sessions from '../accounts/sessions'
+import * as uploads from '../files/uploads'
+import * as users from '../accounts/users'
 
 const CORE: TableSet[] = [
   { name: 'users', migrations: users.migrations, seed: users.seed },

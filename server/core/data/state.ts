@@ -1,10 +1,10 @@
 import { Clock } from './clock'
 import { dropAll, migrate, openDatabase, type Db, type TableSet } from './db'
-import type { FileStore } from './fileStore'
+import type { FileStore } from '../files/fileStore'
 
 /**
  * What every endpoint works on: the database, the file store and the clock.
- * Families keep their records in their own tables (see server/schema.ts).
+ * Families keep their records in their own tables (see server/core/data/schema.ts).
  */
 export class StandInState {
   readonly db: Db

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { FileStore } from './fileStore'
 import { storedFileHeaders } from './fileTypes'
-import { fail } from './reply'
+import { fail } from '../http/reply'
 
 /** URL prefixes of stored files; img paths start with an encoded blank ("/app/img/%20" + path). */
 const PREFIXES: { url: string; lead: string }[] = [

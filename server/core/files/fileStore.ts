@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, readdir, rm, stat } from 'node:fs/promises'
 import path from 'node:path'
-import type { FileInfo as AppFileInfo } from '../src/types'
+import type { FileInfo as AppFileInfo } from '../../../src/types'
 import { moveInto } from './incoming'
 
 /** The reply data of an upload; filePath is relative to a file prefix (/app/source/, /app/img/%20, /app/branners/). */

@@ -5,8 +5,8 @@ import { pipeline } from 'node:stream/promises'
 import type { UploadedFile } from './fileStore'
 import { detectFileType, fileType } from './fileTypes'
 import { discard, incomingPath } from './incoming'
-import { maxBytesOf, MULTIPART_LIMITS, type UploadRule } from './limits'
-import { fail, type ApiReply } from './reply'
+import { maxBytesOf, MULTIPART_LIMITS, type UploadRule } from '../http/limits'
+import { fail, type ApiReply } from '../http/reply'
 
 /** Multipart bodies are left unread until an upload endpoint, its caller checked, reads one. */
 export async function registerMultipart(app: FastifyInstance): Promise<void> {

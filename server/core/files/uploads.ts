@@ -1,9 +1,9 @@
 // The record of every uploaded file: who sent it and what it is. A stored file is served only
 // once its record is committed, and the bytes are written before that.
-import { inTransaction, query, type Migration } from './db'
+import { inTransaction, query, type Migration } from '../data/db'
 import type { FileInfo, UploadRecord } from './fileStore'
-import { Refusal } from './refusal'
-import type { StandInState } from './state'
+import { Refusal } from '../http/refusal'
+import type { StandInState } from '../data/state'
 
 /** What one user may keep in uploads. */
 export const UPLOAD_QUOTA_BYTES = 500 * 1024 * 1024

@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { authorize, type AuthMode } from './auth'
-import type { UploadedFile } from './fileStore'
-import { discard } from './incoming'
+import { authorize, type AuthMode } from '../accounts/auth'
+import type { UploadedFile } from '../files/fileStore'
+import { discard } from '../files/incoming'
 import { overlongMessage, overlongText, type UploadRule } from './limits'
-import { readMultipart, type MultipartBody } from './multipart'
+import { readMultipart, type MultipartBody } from '../files/multipart'
 import { fail, type ApiReply } from './reply'
-import type { Db, Migration, TableSet } from './db'
+import type { Db, Migration, TableSet } from '../data/db'
 import { Refusal } from './refusal'
-import type { StandInState } from './state'
-import type { UserRecord } from './users'
+import type { StandInState } from '../data/state'
+import type { UserRecord } from '../accounts/users'
 
 export interface Endpoint {
   /** Relative to /app/, e.g. 'user/login'; ':name' segments become ctx.params. */
@@ -43,11 +43,11 @@ export interface EndpointContext {
 /** An endpoint family module: its endpoints, and the tables it keeps with their first rows. */
 export interface EndpointFamily {
   endpoints: Endpoint[]
-  /** The family's tables, in versions; see server/db.ts. */
+  /** The family's tables, in versions; see server/core/data/db.ts. */
   migrations?: Migration[]
   /** Fills the family's tables once, when they are first created. */
   seed?: (db: Db) => void
-  /** Removes or detaches a deleted user's rows; see server/db.ts. */
+  /** Removes or detaches a deleted user's rows; see server/core/data/db.ts. */
   forgetUser?: TableSet['forgetUser']
   /** Routes of the family's own outside /app/ (test helpers among them) and its background work. */
   register?: (app: FastifyInstance, state: StandInState, opts: { testMode: boolean }) => void

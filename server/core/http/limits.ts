@@ -1,5 +1,5 @@
 // Bounds on what a caller may send: body and file sizes, text lengths, the password rule.
-import { DOCUMENTS, PICTURES, VIDEOS, type FileKind, type FileTypeName } from './fileTypes'
+import { DOCUMENTS, PICTURES, VIDEOS, type FileKind, type FileTypeName } from '../files/fileTypes'
 
 const MB = 1024 * 1024
 

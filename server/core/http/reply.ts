@@ -1,4 +1,4 @@
-import type { ApiReply as AppApiReply } from '../src/types'
+import type { ApiReply as AppApiReply } from '../../../src/types'
 
 /** The envelope of every JSON reply below /app/. The app acts on `code`, so HTTP status stays 200. */
 export interface ApiReply<T = unknown> extends AppApiReply<T | null> {

@@ -1,9 +1,9 @@
 // The one ledger of money and points. Every movement is a row; a balance is the sum of its rows.
 // Money is in cents, points in whole points. Every family that moves money or points calls this.
-import { inTransaction, query, type Db, type Migration } from './db'
-import { SEEDED_ASSETS } from './fixtures/users'
-import { Refusal } from './refusal'
-import type { StandInState } from './state'
+import { inTransaction, query, type Db, type Migration } from '../data/db'
+import { SEEDED_ASSETS } from '../../fixtures/users'
+import { Refusal } from '../http/refusal'
+import type { StandInState } from '../data/state'
 
 export type Asset = 'money' | 'points'
 

@@ -11,10 +11,10 @@ import type {
   ProviderConfirmRefusal,
   ProviderConfirmReply,
   ProviderPayType,
-} from '../src/types'
+} from '../../../src/types'
 import { yuan } from './amounts'
-import { inTransaction, query, type Migration } from './db'
-import type { StandInState } from './state'
+import { inTransaction, query, type Migration } from '../data/db'
+import type { StandInState } from '../data/state'
 
 export const PROVIDER_CONFIRM_PATH: ProviderConfirmPath = '/pay/provider/confirm'
 

@@ -1,12 +1,12 @@
 // Acting on a document: buying it (wallet, points, free or a payment app), collecting it,
 // logging a read or a download, and reading its page images.
-import { parsePoints, parseYuan } from '../amounts'
-import { inTransaction, query } from '../db'
-import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
-import { debit } from '../ledger'
-import { issueProviderOrder, onSettle, SettlementRefusal, type ProviderOrder } from '../providerOrders'
-import { fail, ok, type ApiReply } from '../reply'
-import type { StandInState } from '../state'
+import { parsePoints, parseYuan } from '../../core/money/amounts'
+import { inTransaction, query } from '../../core/data/db'
+import { requireUser, type Endpoint, type EndpointContext } from '../../core/http/endpoint'
+import { debit } from '../../core/money/ledger'
+import { issueProviderOrder, onSettle, SettlementRefusal, type ProviderOrder } from '../../core/money/providerOrders'
+import { fail, ok, type ApiReply } from '../../core/http/reply'
+import type { StandInState } from '../../core/data/state'
 import type {
   DocCollectRequest,
   DocPayRequest,
@@ -15,7 +15,7 @@ import type {
   ReadLog,
   ReadMorePages,
   ReadMorePagesQuery,
-} from '../../src/types'
+} from '../../../src/types'
 import { pageImage } from './files'
 import { sectionOf } from './sections'
 import { datePathOf, docByCode, hasBought, mayOpen, visibleTo, type DocRow } from './store'

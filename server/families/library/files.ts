@@ -2,11 +2,11 @@
 // only under the unguessable name its record holds, and the page images of a document.
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
-import type { LocatedFile } from '../fileStore'
-import type { StandInState } from '../state'
+import type { LocatedFile } from '../../core/files/fileStore'
+import type { StandInState } from '../../core/data/state'
 import { docByFilePath } from './store'
 
-const HIDDEN = fileURLToPath(new URL('../fixtures/library', import.meta.url))
+const HIDDEN = fileURLToPath(new URL('../../fixtures/library', import.meta.url))
 const PRICED_NAME = /^paid\/[0-9a-f]{32}\.(pdf|webm)$/
 const PAGE_IMAGES = 3
 

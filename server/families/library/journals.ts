@@ -1,10 +1,10 @@
 // The journals of the publication section: their own table of facts, the drawer's filter
 // options, the sorted and filtered pages and one journal by its code.
-import { query, type Db, type Migration } from '../db'
-import type { Endpoint, EndpointContext } from '../endpoint'
-import { stamp } from '../families/notify'
-import { fail, ok } from '../reply'
-import type { DocInfo, JournalFilterOptions, JournalPageParams } from '../../src/types'
+import { query, type Db, type Migration } from '../../core/data/db'
+import type { Endpoint, EndpointContext } from '../../core/http/endpoint'
+import { stamp } from '../notify'
+import { fail, ok } from '../../core/http/reply'
+import type { DocInfo, JournalFilterOptions, JournalPageParams } from '../../../src/types'
 import { docByCode, docInfoOf, visibleTo } from './store'
 
 export const journalMigrations: Migration[] = [

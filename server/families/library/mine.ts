@@ -1,15 +1,15 @@
 // The user's own side of the library: saving an upload to the fine library (under audit),
 // the collections, reading entries and downloads with their sections, and their removal.
-// Everything reads and writes the library's store (server/library/store.ts).
+// Everything reads and writes the library's store (server/families/library/store.ts).
 import { randomBytes } from 'node:crypto'
-import { parsePoints, parseYuan } from '../amounts'
-import { inTransaction, query } from '../db'
-import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
-import { fail, ok, type ApiReply } from '../reply'
-import type { StandInState } from '../state'
-import { uploadOf } from '../uploads'
-import { docByCode, docByFilePath, docInfoOf, type DocRow } from '../library/store'
-import { stamp } from './notify'
+import { parsePoints, parseYuan } from '../../core/money/amounts'
+import { inTransaction, query } from '../../core/data/db'
+import { requireUser, type Endpoint, type EndpointContext } from '../../core/http/endpoint'
+import { fail, ok, type ApiReply } from '../../core/http/reply'
+import type { StandInState } from '../../core/data/state'
+import { uploadOf } from '../../core/files/uploads'
+import { docByCode, docByFilePath, docInfoOf, type DocRow } from './store'
+import { stamp } from '../notify'
 import type {
   DocBatchBody,
   DocInfo,
@@ -20,7 +20,7 @@ import type {
   ShelfPageParams,
   ShelfSection,
   SubSystemCode,
-} from '../../src/types'
+} from '../../../src/types'
 
 /** The tab text of each section, in the order the tabs are offered. */
 const SECTION_NAMES: ReadonlyArray<[SubSystemCode, string]> = [

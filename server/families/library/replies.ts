@@ -1,11 +1,11 @@
 // Comments on documents: one table of top-level comments and their threads, one set of
 // handlers that each section mounts on its prefix.
 import { randomUUID } from 'node:crypto'
-import { query, type Db, type Migration } from '../db'
-import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
-import { stamp } from '../families/notify'
-import { fail, ok, type ApiReply } from '../reply'
-import type { ReplyInfo, ReplySaveRequest } from '../../src/types'
+import { query, type Db, type Migration } from '../../core/data/db'
+import { requireUser, type Endpoint, type EndpointContext } from '../../core/http/endpoint'
+import { stamp } from '../notify'
+import { fail, ok, type ApiReply } from '../../core/http/reply'
+import type { ReplyInfo, ReplySaveRequest } from '../../../src/types'
 import { docByCode, visibleTo } from './store'
 import type { ServedSection } from './sections'
 

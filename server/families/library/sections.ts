@@ -1,6 +1,6 @@
 // The library's sections as the stand-in serves them: each call prefix, and what a purchase
 // body must carry as `docUserType` (null where nothing is sold).
-import type { SubSystemCode } from '../../src/types'
+import type { SubSystemCode } from '../../../src/types'
 
 export interface ServedSection {
   code: SubSystemCode

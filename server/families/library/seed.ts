@@ -2,9 +2,9 @@
 // users have already bought, collected and read. Every code the notification and homepage
 // seeds name is one of these documents.
 import { randomBytes } from 'node:crypto'
-import { query, type Db } from '../db'
-import { stamp } from '../families/notify'
-import type { PriceType, SubSystemCode } from '../../src/types'
+import { query, type Db } from '../../core/data/db'
+import { stamp } from '../notify'
+import type { PriceType, SubSystemCode } from '../../../src/types'
 import { DOC_COLUMNS, type DocRow } from './store'
 
 const CATALOGS: [SubSystemCode, string, string][] = [

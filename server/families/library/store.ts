@@ -1,9 +1,9 @@
 // The one store of library documents of every section, with the catalogues and what users
 // did with the documents: purchases, collections, reads and downloads.
-import { yuan } from '../amounts'
-import { query, type Db, type Migration } from '../db'
-import type { StandInState } from '../state'
-import type { CatalogEntry, DocInfo, PriceType, SubSystemCode } from '../../src/types'
+import { yuan } from '../../core/money/amounts'
+import { query, type Db, type Migration } from '../../core/data/db'
+import type { StandInState } from '../../core/data/state'
+import type { CatalogEntry, DocInfo, PriceType, SubSystemCode } from '../../../src/types'
 
 export const migrations: Migration[] = [
   {

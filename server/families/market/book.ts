@@ -1,9 +1,9 @@
 // Asking the status machine and booking what it allows: the status, the held money and the
 // records each action leaves, in one transaction.
-import { inTransaction } from '../db'
-import { credit } from '../ledger'
-import { fail, ok, type ApiReply } from '../reply'
-import type { StandInState } from '../state'
+import { inTransaction } from '../../core/data/db'
+import { credit } from '../../core/money/ledger'
+import { fail, ok, type ApiReply } from '../../core/http/reply'
+import type { StandInState } from '../../core/data/state'
 import {
   decide,
   roleOf,

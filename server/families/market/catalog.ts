@@ -1,5 +1,5 @@
 // The fixed lists of the marketplace: majors, word-count bands and the reasons of the request forms.
-import type { MajorInfo, ReasonInfo } from '../../src/types'
+import type { MajorInfo, ReasonInfo } from '../../../src/types'
 
 export const MAJORS: readonly MajorInfo[] = [
   { major_code: '0101', major_name: '哲学' },

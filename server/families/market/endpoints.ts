@@ -1,10 +1,10 @@
 // The bounty marketplace: requirements from publishing to evaluation, each call through the
-// status machine (server/market/machine.ts), identity from the token, money on the ledger.
+// status machine (server/families/market/machine.ts), identity from the token, money on the ledger.
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db'
-import { requireUser, type Endpoint, type EndpointContext } from '../endpoint'
-import { fail, ok, type ApiReply } from '../reply'
-import type { StandInState } from '../state'
+import type { Db } from '../../core/data/db'
+import { requireUser, type Endpoint, type EndpointContext } from '../../core/http/endpoint'
+import { fail, ok, type ApiReply } from '../../core/http/reply'
+import type { StandInState } from '../../core/data/state'
 import {
   answerPostpone,
   apply,
@@ -15,8 +15,8 @@ import {
   refused,
   stampOf,
   type Asked,
-} from '../market/book'
-import { majorsMatching, MAJORS, POSTPONE_REASONS, TERMINATION_REASONS, WORD_BANDS } from '../market/catalog'
+} from './book'
+import { majorsMatching, MAJORS, POSTPONE_REASONS, TERMINATION_REASONS, WORD_BANDS } from './catalog'
 import {
   acceptedFilter,
   evaluationWaitsFilter,
@@ -27,11 +27,11 @@ import {
   publishedFilter,
   ratingPage,
   type Filter,
-} from '../market/lists'
-import { decide, type Action, type Facts, type Price } from '../market/machine'
-import { pay } from '../market/pay'
-import { mayAskUndertaker, visibleTo } from '../market/privacy'
-import { seedMarket } from '../market/seed'
+} from './lists'
+import { decide, type Action, type Facts, type Price } from './machine'
+import { pay } from './pay'
+import { mayAskUndertaker, visibleTo } from './privacy'
+import { seedMarket } from './seed'
 import {
   applicationOf,
   clearApplications,
@@ -49,9 +49,9 @@ import {
   postponeLog,
   recordOf,
   updateNeed,
-} from '../market/store'
-import { registerMarketTestRoutes } from '../market/testRoutes'
-import { userById } from '../users'
+} from './store'
+import { registerMarketTestRoutes } from './testRoutes'
+import { userById } from '../../core/accounts/users'
 
 export const migrations = storeMigrations
 

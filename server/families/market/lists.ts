@@ -1,8 +1,8 @@
 // The requirement lists: the publisher's, the writer's applied and undertaken ones, and the hall.
-import type { PushNeed, RatingInfo } from '../../src/types'
-import { query } from '../db'
-import type { StandInState } from '../state'
-import { userById } from '../users'
+import type { PushNeed, RatingInfo } from '../../../src/types'
+import { query } from '../../core/data/db'
+import type { StandInState } from '../../core/data/state'
+import { userById } from '../../core/accounts/users'
 import { WORD_BANDS } from './catalog'
 import { roleOf } from './machine'
 import { visibleTo } from './privacy'

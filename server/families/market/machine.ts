@@ -1,8 +1,8 @@
 // The requirement's status machine: for each action, who may do it, from which
 // statuses, what else must hold, the status it leads to and what it moves.
 // Pure: the endpoints bring the record's facts and the clock, and apply the outcome.
-import type { PushNeedStatus, TrusteeshipType } from '../../src/types'
-import { parseYuan } from '../amounts'
+import type { PushNeedStatus, TrusteeshipType } from '../../../src/types'
+import { parseYuan } from '../../core/money/amounts'
 import { trusteeshipCents } from './money'
 import { endOfDay, readLocalTime, startOfDay, timeText } from './time'
 

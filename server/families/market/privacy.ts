@@ -1,6 +1,6 @@
 // What of a requirement each caller may see: no phone numbers without a token,
 // the undertaker's contacts only to the publisher and the undertaker.
-import type { PushNeed } from '../../src/types'
+import type { PushNeed } from '../../../src/types'
 import type { Role } from './machine'
 
 type Contacts = Pick<PushNeed, 'publisherPhoneNum' | 'serverPhoneNum' | 'serverQqNum'>

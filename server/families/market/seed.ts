@@ -1,8 +1,8 @@
 // The first requirements: every status between user 1 (publisher) and user 2 (writer), enough
 // published rows for three pages, and two of user 2's own. User 3 has nothing to do with any.
 // Deadlines count from when the seed is written; one has passed.
-import type { PushNeedStatus } from '../../src/types'
-import type { Db } from '../db'
+import type { PushNeedStatus } from '../../../src/types'
+import type { Db } from '../../core/data/db'
 import { MAJORS } from './catalog'
 import { trusteeshipCents } from './money'
 import {

@@ -1,10 +1,10 @@
 // The marketplace's tables and the queries on them. Money is kept in cents; replies show yuan.
 import { randomInt } from 'node:crypto'
-import type { ApplicantInfo, PostponeLog, PushNeed, PushNeedStatus } from '../../src/types'
-import { yuan } from '../amounts'
-import { query, type Db, type Migration } from '../db'
-import type { StandInState } from '../state'
-import { userById } from '../users'
+import type { ApplicantInfo, PostponeLog, PushNeed, PushNeedStatus } from '../../../src/types'
+import { yuan } from '../../core/money/amounts'
+import { query, type Db, type Migration } from '../../core/data/db'
+import type { StandInState } from '../../core/data/state'
+import { userById } from '../../core/accounts/users'
 
 export const migrations: Migration[] = [
   {

@@ -1,11 +1,11 @@
 // Test-mode helpers of the marketplace: a requirement made at any status, the platform's audit
 // and arbitration, and a requirement's whole state. Plain JSON, not the /app/ envelope.
 import type { FastifyInstance } from 'fastify'
-import type { PushNeedStatus } from '../../src/types'
-import { movementsFor } from '../ledger'
-import { settledOrdersOf } from '../providerOrders'
-import type { StandInState } from '../state'
-import { userById, userByPhone } from '../users'
+import type { PushNeedStatus } from '../../../src/types'
+import { movementsFor } from '../../core/money/ledger'
+import { settledOrdersOf } from '../../core/money/providerOrders'
+import type { StandInState } from '../../core/data/state'
+import { userById, userByPhone } from '../../core/accounts/users'
 import { book, stampOf } from './book'
 import type { Action } from './machine'
 import { trusteeshipCents } from './money'

@@ -1,5 +1,5 @@
 // Days as the day sheet takes and gives them: "YYYY-MM-DD".
-import { parseLocalTime } from '@/utils/pushNeed'
+import { parseLocalTime } from '@/utils/market/pushNeed'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

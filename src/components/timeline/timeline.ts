@@ -1,7 +1,7 @@
 // The steps of a requirement's timeline: each step's connector fill, state icon and
 // state text, read off the record. The component draws any such table.
 import type { PushNeed } from '@/types'
-import { isEvaluated } from '@/utils/pushNeed'
+import { isEvaluated } from '@/utils/market/pushNeed'
 
 export type StepFill = 'none' | 'half' | 'all'
 /** jxs, djx and ywc pictures; null shows no icon. */

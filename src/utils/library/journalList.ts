@@ -1,6 +1,6 @@
 // The journal list's request: the active sort tab, the keyword and the drawer's choices.
 import type { JournalFilterOptions, JournalPageParams, PageQuery } from '@/types'
-import { ANY, type FilterChoices, type FilterGroup } from '@/components/filterDrawer/filterDrawer'
+import { ANY, type FilterChoices, type FilterGroup } from '@/utils/filterChoices'
 
 export const JOURNAL_PAGE_SIZE = 10
 

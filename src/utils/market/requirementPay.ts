@@ -1,6 +1,6 @@
 // The pay call of a requirement's trusteeship, balance and final payments.
 import type { PayingRequirement, PayType, PushNeedPayRequest } from '@/types'
-import { storedUserId } from './session'
+import { storedUserId } from '../session'
 
 export const REQUIREMENT_PAY_PATH = 'wkPushNeed/do/pay'
 

@@ -1,7 +1,7 @@
 // The republish form filled from the cancelled requirement.
 import type { PushNeed } from '@/types'
 import type { NeedFormFields } from '@/components/needForm/needForm'
-import { splitPaths } from '@/utils/pushNeed'
+import { splitPaths } from '@/utils/market/pushNeed'
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
