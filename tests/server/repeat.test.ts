@@ -7,7 +7,7 @@ import { unzipSync, strFromU8 } from 'fflate'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { migrate, openDatabase, query } from '../../server/core/data/db'
 import * as repeat from '../../server/families/repeat/endpoints'
-import type { CheckReport, CheckVersion, PayOrderInfo } from '../../src/types'
+import type { CheckReport, CheckVersion, PayOrderInfo, WalletDeal } from '../../src/types'
 import { fileForm, loginAs } from './harness'
 import { isActiveMember } from '../../server/families/repeat/pricing'
 import { PDF } from './samples'
@@ -214,6 +214,23 @@ describe('paying a check', () => {
     const second = await pay(report, 'ALIPAY')
     expect((await confirm(first.data, 'wxpay')).json()).toMatchObject({ settled: true })
     expect((await confirm(second.data, 'alipay')).json()).toEqual({ settled: false, reason: 'not-payable' })
+  })
+
+  it('shows a wallet payment as a fee deduction of type 7, and a payment-app one as a bill of that type', async () => {
+    const deals = async (path: string, flag: number) =>
+      (
+        await call<WalletDeal[]>(
+          path,
+          { pageNum: 1, pageSize: 50, params: { userId: '1', flag, startDate: '', endDate: '', month: '' } },
+          '1',
+        )
+      ).data.filter((deal) => deal.dealType === 7)
+    await pay(await perPaper(), 'WALLET')
+    expect((await deals('myWallet/getDetailList', 2)).map((d) => d.doWallet)).toEqual([-29.9])
+    const issued = await pay(await perPaper(), 'ALIPAY')
+    await confirm(issued.data, 'alipay')
+    expect((await deals('myBill/getDetailList', 0)).map((d) => d.doWallet)).toEqual([-29.9, -29.9])
+    expect(await deals('myWallet/getDetailList', 0)).toHaveLength(1)
   })
 
   it('refuses to pay a free check', async () => {
