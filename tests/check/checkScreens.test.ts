@@ -88,7 +88,7 @@ describe('CheckVersionsScreen', () => {
     const { wrapper } = await open()
     fakes.ifLogin.mockReturnValue(false)
     await wrapper.get('[data-version="2"]').trigger('click')
-    await wrapper.get('.lwjc__reports').trigger('click')
+    await wrapper.get('.check-footer__button').trigger('click')
     await settle()
     expect(fakes.navigateTo).not.toHaveBeenCalled()
   })
@@ -147,7 +147,7 @@ describe('CheckSubmitScreen', () => {
     await inputs[0].setValue('毕业论文')
     await inputs[1].setValue('王五')
     await inputs[2].setValue('10000')
-    await wrapper.get('.lwcc__submit').trigger('click')
+    await wrapper.get('.check-footer__button').trigger('click')
     await settle()
     expect(fakes.showLoading).toHaveBeenLastCalledWith({ title: '提交中', mask: false })
     expect(fakes.Post).toHaveBeenCalledWith('repeat/checkRepeat', expect.objectContaining({ filePath: FILE.filePath, userName: 'xm', versionId: 2 }), { async: true })
@@ -169,7 +169,7 @@ describe('CheckPaymentScreen', () => {
     const wrapper = open()
     await settle()
     fakes.Post.mockReturnValue(new Promise(() => {}))
-    await wrapper.get('.zfxq__confirm').trigger('click')
+    await wrapper.get('.check-footer__button').trigger('click')
     await settle()
     expect(postedBodies(fakes.Post, 'repeat/submitPay')).toEqual([
       { payType: 'WECHAT', reportId: 'CC1', totalPrice: 29.9, userId: '7' },
@@ -183,8 +183,8 @@ describe('CheckPaymentScreen', () => {
     let reply!: (value: ApiReply) => void
     fakes.Post.mockReturnValue(new Promise<ApiReply>((resolve) => (reply = resolve)))
     await wrapper.get('[data-pay="WALLET"]').trigger('click')
-    await wrapper.get('.zfxq__confirm').trigger('click')
-    await wrapper.get('.zfxq__confirm').trigger('click')
+    await wrapper.get('.check-footer__button').trigger('click')
+    await wrapper.get('.check-footer__button').trigger('click')
     reply(ok(null))
     await settle()
     expect(fakes.Post).toHaveBeenCalledTimes(1)
