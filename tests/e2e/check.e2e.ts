@@ -170,3 +170,34 @@ describe('the duplicate check', () => {
     ])
   })
 })
+
+describe('the word-counter page', () => {
+  it('counts a paper without its white space: under 1000 an alert and a cleared field, else the count posted', async () => {
+    const page = await openApp('/hybrid/html/index.html')
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const w = window as unknown as { posted: unknown[] }
+          w.posted = []
+          window.addEventListener('message', (event) => w.posted.push(event.data))
+          const frame = document.createElement('iframe')
+          frame.src = location.href
+          frame.onload = () => resolve()
+          document.body.append(frame)
+        }),
+    )
+    const frame = page.frameLocator('iframe')
+    const alerts: string[] = []
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message())
+      void dialog.accept()
+    })
+    const field = frame.locator('#file')
+    await field.setInputFiles([{ name: 'short.txt', mimeType: 'text/plain', buffer: Buffer.from('字'.repeat(999) + ' \n'.repeat(40)) }])
+    await expect.poll(() => alerts).toEqual(['文章最底1000字'])
+    await expect.poll(() => field.evaluate((input: HTMLInputElement) => input.files?.length ?? 0)).toBe(0)
+
+    await field.setInputFiles([{ name: 'paper.txt', mimeType: 'text/plain', buffer: Buffer.from('论 文\n'.repeat(600)) }])
+    await expect.poll(() => page.evaluate(() => (window as unknown as { posted: unknown[] }).posted)).toEqual([{ zishu: 1200 }])
+  })
+})
