@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { BillAmount } from '../../src/types'
-import { api, baseURL, loggedIn, openApp, topPage, useBrowser, waitForRoute, type PageSeed } from './support'
+import {
+  api,
+  baseURL,
+  loggedIn,
+  openMeEntry,
+  topPage,
+  useBrowser,
+  waitForRoute,
+  type PageSeed,
+} from './support'
 
 useBrowser()
 
@@ -11,15 +20,6 @@ interface Logged {
 
 const sent = async (path: string) =>
   (await api<Logged[]>('GET', `/__test/requests?path=${path}`)).map((r) => r.body)
-
-async function openMeEntry(seed: PageSeed, name: string, route: string): Promise<Page> {
-  const page = await openApp('/pages/wd/wd', seed)
-  await waitForRoute(page, 'pages/wd/wd')
-  await page.getByTestId('splash').waitFor({ state: 'detached' })
-  await topPage(page).getByText(name, { exact: true }).click()
-  await waitForRoute(page, route)
-  return page
-}
 
 /** Today on the phone's clock as the day filter starts it, and its label. */
 const today = (page: Page) =>
