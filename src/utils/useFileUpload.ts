@@ -6,6 +6,7 @@ import type { ApiReply, FileInfo } from '@/types'
 import { UploadFile } from '@/utils/core'
 import { requireNativePlugin } from '@/platform/nativePlugins'
 import { hideLoading, showLoading, showModal } from '@/platform/feedback'
+import { TransportError } from '@/platform/transportError'
 
 export interface FilePick {
   /** Extensions without the dot; empty for any type. */
@@ -25,6 +26,10 @@ export interface FileUploadOptions {
   uploadingText?: string
   /** Extra judgement of an accepted reply: a reply without a filePath is refused by default. */
   accept?: (data: FileInfo) => boolean
+  /** false: the upload runs without a loading box. Default true. */
+  loadingBox?: boolean
+  /** true: a failed transfer is also told by its error text in a modal box without cancel. */
+  transferFailureModal?: boolean
 }
 
 export interface FileUpload {
@@ -53,30 +58,34 @@ export function useFileUpload(options: FileUploadOptions = {}): FileUpload {
   const accepted = (data: FileInfo | null | undefined): data is FileInfo =>
     typeof data === 'object' && data !== null && Boolean(data.filePath) && (options.accept?.(data) ?? true)
 
+  const boxed = options.loadingBox ?? true
+  const tell = (content: string) => void showModal({ title: '提示', content, showCancel: false })
+
   async function upload(localPath: string): Promise<FileInfo | null> {
-    showLoading({ title: options.uploadingText ?? '上传中', mask: true })
+    if (boxed) showLoading({ title: options.uploadingText ?? '上传中', mask: true })
     const sent = UploadFile<FileInfo | null>(options.path ?? 'common/upload', {}, localPath)
     if (!sent) {
       // another call holds the single-flight gate: nothing was sent
-      hideLoading()
+      if (boxed) hideLoading()
       return null
     }
     uploading.value = true
     let reply: ApiReply<FileInfo | null>
     try {
       reply = await sent
-    } catch {
-      // the client has shown the transfer's failure
+    } catch (error) {
+      // the client has shown the transfer's failure in a toast
+      if (options.transferFailureModal) tell(error instanceof TransportError ? error.errMsg : String(error))
       return null
     } finally {
       uploading.value = false
     }
-    hideLoading()
+    if (boxed) hideLoading()
     if (Number(reply.code) === 200 && accepted(reply.data)) {
       file.value = reply.data
       return reply.data
     }
-    void showModal({ title: '提示', content: String(reply.message ?? ''), showCancel: false })
+    tell(String(reply.message ?? ''))
     return null
   }
 
