@@ -59,7 +59,6 @@ export function useFileUpload(options: FileUploadOptions = {}): FileUpload {
     typeof data === 'object' && data !== null && Boolean(data.filePath) && (options.accept?.(data) ?? true)
 
   const boxed = options.loadingBox ?? true
-  const tell = (content: string) => void showModal({ title: '提示', content, showCancel: false })
 
   async function upload(localPath: string): Promise<FileInfo | null> {
     if (boxed) showLoading({ title: options.uploadingText ?? '上传中', mask: true })
@@ -75,7 +74,10 @@ export function useFileUpload(options: FileUploadOptions = {}): FileUpload {
       reply = await sent
     } catch (error) {
       // the client has shown the transfer's failure in a toast
-      if (options.transferFailureModal) tell(error instanceof TransportError ? error.errMsg : String(error))
+      if (options.transferFailureModal) {
+        const content = error instanceof TransportError ? error.errMsg : String(error)
+        void showModal({ title: '提示', content, showCancel: false })
+      }
       return null
     } finally {
       uploading.value = false
@@ -85,7 +87,7 @@ export function useFileUpload(options: FileUploadOptions = {}): FileUpload {
       file.value = reply.data
       return reply.data
     }
-    tell(String(reply.message ?? ''))
+    void showModal({ title: '提示', content: String(reply.message ?? ''), showCancel: false })
     return null
   }
 

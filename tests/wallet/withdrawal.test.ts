@@ -223,7 +223,7 @@ describe('the accounts screen', () => {
     await tap(wrapper, '微信零钱')
     expect(navigatedUrls(routerFakes.navigateTo)).toEqual(['zfb/zfb', 'wx/wx'])
     expect(sheetShown(wrapper, '.txzh__sheet')).toBe(true)
-    await wrapper.get('.txzh__close').trigger('click')
+    await wrapper.get('.titled-sheet__close').trigger('click')
     await flushPromises()
     expect(sheetShown(wrapper, '.txzh__sheet')).toBe(false)
   })
