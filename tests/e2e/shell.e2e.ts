@@ -1,5 +1,10 @@
+import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import { PAGES } from '../../src/config/pages.ts'
 import { openApp, topPage, useBrowser, waitForRoute } from './support'
+
+// a route of the page table whose screen has no file yet, with a title of its own bar
+const unbuilt = PAGES.find((config) => config.bar !== 'own' && config.title && !existsSync(new URL(`../../src/${config.route}.vue`, import.meta.url)))
 
 useBrowser()
 
@@ -34,10 +39,11 @@ describe('app shell', () => {
     await page.locator('.page-frame[data-route="pages/wd/xtsz/xtsz"]').waitFor({ state: 'detached' })
   })
 
-  it('opens a placeholder route from the address bar with its title', async () => {
-    const page = await openApp('/pages/wd/wdqb/wdqb')
-    await waitForRoute(page, 'pages/wd/wdqb/wdqb')
-    await expect(topPage(page).locator('.title-bar__title').textContent()).resolves.toBe('我的钱包')
+  it.skipIf(!unbuilt)('opens a placeholder route from the address bar with its title', async () => {
+    const { route, title } = unbuilt!
+    const page = await openApp('/' + route)
+    await waitForRoute(page, route)
+    await expect(topPage(page).locator('.title-bar__title').textContent()).resolves.toBe(title)
     await expect(topPage(page).getByText('此页面即将上线').isVisible()).resolves.toBe(true)
   })
 })
