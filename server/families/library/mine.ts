@@ -5,7 +5,7 @@ import { inTransaction, query } from '../../core/data/db'
 import { requireUser, type Endpoint, type EndpointContext } from '../../core/http/endpoint'
 import { fail, ok, type ApiReply } from '../../core/http/reply'
 import type { StandInState } from '../../core/data/state'
-import { docByCode, docInfoOf, type DocRow } from './store'
+import { docByCode, docInfosOf, type DocRow } from './store'
 import { saveUpload, UNDER_AUDIT } from './saveUpload'
 import { stamp } from '../notify'
 import type {
@@ -139,7 +139,8 @@ function entriesOf(shelf: Shelf) {
       ctx.state.db,
       `SELECT d.*, e.rowid AS id ${from} ORDER BY e.${shelf.time} DESC, e.rowid DESC LIMIT ? OFFSET ?`,
     ).all(user.id, section, page.pageSize, (page.pageNum - 1) * page.pageSize)
-    const entries = rows.map((row): ShelfEntry => ({ ...docInfoOf(ctx.state, row, user.id), id: row.id }))
+    const infos = docInfosOf(ctx.state, rows, user.id)
+    const entries = rows.map((row, i): ShelfEntry => ({ ...infos[i], id: row.id }))
     return ok(entries, { total: total?.n ?? 0 })
   }
 }
@@ -183,8 +184,9 @@ function downloadList(ctx: EndpointContext): ApiReply {
     ctx.state.db,
     `SELECT d.*, l.downloadedAt ${from} ORDER BY l.id DESC LIMIT ? OFFSET ?`,
   ).all(user.id, name, name, page.pageSize, (page.pageNum - 1) * page.pageSize)
+  const infos = docInfosOf(ctx.state, rows, user.id)
   const downloads = rows.map(
-    (row): DocInfo => ({ ...docInfoOf(ctx.state, row, user.id), createTime: stamp(new Date(row.downloadedAt)) }),
+    (row, i): DocInfo => ({ ...infos[i], createTime: stamp(new Date(row.downloadedAt)) }),
   )
   return ok(downloads, { total: total?.n ?? 0 })
 }
