@@ -254,7 +254,7 @@ export const payAmountOf = (doc: Pick<DocRow, 'payType' | 'amount'>): number =>
   doc.payType === 1 ? yuan(doc.amount) : doc.amount
 
 interface UploaderRow {
-  id: string
+  id: string | number
   nikeName: string
   headImage: string
 }
@@ -307,7 +307,8 @@ export function docInfosOf(
     state.db,
     'SELECT id, nikeName, headImage FROM users WHERE id IN (:keys)',
     docs.filter((doc) => WITH_UPLOADER.includes(doc.subSystemCode)).map((doc) => doc.userId),
-    (row) => row.id,
+    // the users' ids are whole numbers; the documents name them as texts
+    (row) => String(row.id),
   )
   const n = (map: Map<string | number, CountRow>, docCode: string) => map.get(docCode)?.n ?? 0
 
