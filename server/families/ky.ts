@@ -253,7 +253,13 @@ function saveKy(ctx: EndpointContext): ApiReply {
 
 export const endpoints: Endpoint[] = [
   { path: 'docKy/catalog', auth: 'none', handler: catalog },
-  { path: 'docKy/page', auth: 'optional', owner: ['userId', 'params.userId'], handler: sectionPage(KY) },
+  // the list downloads a bought or free paper itself: its rows carry the file for such a viewer
+  {
+    path: 'docKy/page',
+    auth: 'optional',
+    owner: ['userId', 'params.userId'],
+    handler: sectionPage(KY, { withFile: true }),
+  },
   // a tourist's get carries userId ""
   { path: 'docKy/get', auth: 'optional', owner: ['userId'], handler: sectionGet(KY) },
   { path: 'docKy/getMajor', auth: 'optional', handler: majors },

@@ -34,12 +34,17 @@ describe('a school\'s papers', () => {
     expect([first.total, first.data.length, second.data.length]).toEqual([12, 10, 2])
     expect(new Set([...codes(first), ...codes(second)]).size).toBe(12)
     expect(new Set(first.data.map((d: DocInfo) => d.payType))).toEqual(new Set([0, 1, 2]))
-    // no file in a list row
-    expect(first.data.some((d: DocInfo) => 'filePath' in d)).toBe(false)
+    // the file only in the rows the caller may have: free here, nothing bought yet
+    expect(first.data.filter((d: DocInfo) => 'filePath' in d).map((d: DocInfo) => d.payType)).toEqual([0, 0, 0, 0])
 
     const own = await page({ catalogCode: 'KY-SCHOOL-01' })
     expect(codes(own)).not.toContain('KY-U1-02') // under audit
-    expect(own.data.find((d: DocInfo) => d.docCode === 'KY-U1-05')).toMatchObject({ isPay: 1, payType: 1, payAmount: 9 })
+    expect(own.data.find((d: DocInfo) => d.docCode === 'KY-U1-05')).toMatchObject({
+      isPay: 1,
+      payType: 1,
+      payAmount: 9,
+      filePath: expect.any(String),
+    })
     expect(own.data.find((d: DocInfo) => d.docCode === 'KY-LIB-21')).toMatchObject({ isPay: 0, payAmount: 12 })
   })
 

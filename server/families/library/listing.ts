@@ -20,8 +20,11 @@ const paramsOf = (body: Record<string, unknown>): Partial<DocPageParams> =>
     ? (body.params as Partial<DocPageParams>)
     : {}
 
-/** A section's `page`: its published documents of a catalogue, filtered by a literal name match. */
-export function sectionPage(section: ServedSection) {
+/**
+ * A section's `page`: its published documents of a catalogue, filtered by a literal name match;
+ * `withFile` gives each row's file to a viewer who may have it.
+ */
+export function sectionPage(section: ServedSection, opts: { withFile?: boolean } = {}) {
   return (ctx: EndpointContext) => {
     const page = readPage(ctx.body, { maxSize: MAX_PAGE_SIZE })
     if (!page) return pageRefused()
@@ -34,7 +37,7 @@ export function sectionPage(section: ServedSection) {
       offset: page.offset,
     })
     return ok(
-      docInfosOf(ctx.state, rows, ctx.user?.id),
+      docInfosOf(ctx.state, rows, ctx.user?.id, opts),
       { total },
     )
   }
