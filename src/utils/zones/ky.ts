@@ -8,6 +8,11 @@ import { KY_SCHOOL_PAPERS } from '@/utils/library/sections'
 export const KY_UPLOAD = '/pages/index/kyzq/kyxq/upload/upload'
 export const KY_UPLOADED = '/pages/index/kyzq/kyxq/kysc/kycg/kycg'
 
+/** The payment screen: from the payment to the way back and the download. */
+export const PAID_LEAVE_MS = 2000
+/** The upload form: from the saved paper to the emptied form under the success screen. */
+export const SAVED_LEAVE_MS = 1500
+
 /** The catalogue's query `catalogCode` 1 (by value: "1" or 1) picks a school for the upload form. */
 export function isUploadPick(raw: string | undefined): boolean {
   if (raw === undefined || raw.trim() === '') return false
