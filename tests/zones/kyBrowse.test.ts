@@ -224,7 +224,7 @@ describe('a school\'s papers', () => {
     setStorageSync('tourist', 0)
     const { wrapper } = mountScreen(PAPERS, Papers, { catalogCode: HANDED })
     await vi.advanceTimersByTimeAsync(0)
-    const upload = wrapper.get('.kyxq__upload')
+    const upload = wrapper.get('.upload-fab')
     await upload.trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
     await upload.trigger('click')

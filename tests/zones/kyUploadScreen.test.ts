@@ -68,7 +68,7 @@ async function fill(w: VueWrapper, { mode = '免费', amount }: { mode?: string;
   await w.get('.ky-upload__major').trigger('click')
   await w.get('[data-testid="year"]').trigger('click')
   await w.get('[data-testid="year-sheet"] .van-picker__confirm').trigger('click')
-  await w.findAll('.ky-upload__mode').find((b) => b.text() === mode)?.trigger('click')
+  await w.findAll('.profit-modes__mode').find((b) => b.text() === mode)?.trigger('click')
   if (amount !== undefined) await w.get('[data-testid="amount"] input').setValue(amount)
   await w.get('[data-testid="attachment"]').trigger('click')
   documentPickerState.request?.answer([new File(['PK'], '真题合集.zip')])
@@ -121,7 +121,7 @@ describe('the major type-ahead', () => {
 describe('submitting', () => {
   it('runs the checks in order with icon-less toasts', async () => {
     const wrapper = await open()
-    await wrapper.findAll('.ky-upload__mode').find((b) => b.text() === '金额')?.trigger('click')
+    await wrapper.findAll('.profit-modes__mode').find((b) => b.text() === '金额')?.trigger('click')
     await wrapper.get('[data-testid="amount"] input').setValue('')
     await submit(wrapper)
     await wrapper.get('[data-testid="amount"] input').setValue('5')

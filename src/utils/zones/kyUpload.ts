@@ -1,8 +1,8 @@
 // The paper upload form's state, its checks in their order and the save body.
 import type { FileInfo, KyMajor, KySchoolHandOver, KyUploadRequest, PriceType } from '@/types'
+import type { ProfitMode } from './profit'
 
-/** 1 free, 2 money, 3 points; the `payType` sent is the mode minus 1. */
-export type ProfitMode = 1 | 2 | 3
+export type { ProfitMode }
 
 export interface KyUploadFields {
   /** The tapped row of the type-ahead; typing alone chooses nothing. */
