@@ -18,6 +18,7 @@ import * as market from './market/endpoints'
 import * as libraryMine from './library/mine'
 import * as repeat from './repeat/endpoints'
 import * as wallet from './wallet/endpoints'
+import * as ky from './ky'
 
 /** Every endpoint family, by name; their tables are created in this order. Add one line per family. */
 export const families: Record<string, EndpointFamily> = {
@@ -40,4 +41,5 @@ export const families: Record<string, EndpointFamily> = {
   libraryMine,
   repeat,
   wallet,
+  ky,
 }
