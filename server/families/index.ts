@@ -3,7 +3,7 @@ import * as account from './account'
 import * as common from './common'
 import * as service from './service'
 import * as userInfo from './userInfo'
-import * as readLogs from './readLogs'
+import * as tasks from './tasks'
 import * as profile from './profile'
 import * as setUp from './setUp'
 import * as userHome from './userHome'
@@ -16,6 +16,8 @@ import * as library from './library/endpoints'
 import * as homeTab from './homeTab'
 import * as market from './market/endpoints'
 import * as libraryMine from './library/mine'
+import * as points from './points'
+import * as vip from './vip'
 
 /** Every endpoint family, by name; their tables are created in this order. Add one line per family. */
 export const families: Record<string, EndpointFamily> = {
@@ -23,7 +25,7 @@ export const families: Record<string, EndpointFamily> = {
   common,
   service,
   userInfo,
-  readLogs,
+  tasks,
   profile,
   setUp,
   userHome,
@@ -36,4 +38,6 @@ export const families: Record<string, EndpointFamily> = {
   homeTab,
   market,
   libraryMine,
+  points,
+  vip,
 }
