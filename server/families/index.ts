@@ -16,6 +16,7 @@ import * as library from './library/endpoints'
 import * as homeTab from './homeTab'
 import * as market from './market/endpoints'
 import * as libraryMine from './library/mine'
+import * as wallet from './wallet/endpoints'
 import * as points from './points'
 import * as vip from './vip'
 
@@ -38,6 +39,7 @@ export const families: Record<string, EndpointFamily> = {
   homeTab,
   market,
   libraryMine,
+  wallet,
   points,
   vip,
 }
