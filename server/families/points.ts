@@ -3,12 +3,18 @@
 import { randomUUID } from 'node:crypto'
 import { inTransaction } from '../core/data/db'
 import { requireUser, type Endpoint, type EndpointContext } from '../core/http/endpoint'
+import { pageRefused, readPage } from '../core/http/paging'
 import { fail, ok, type ApiReply } from '../core/http/reply'
 import { parseYuan } from '../core/money/amounts'
-import { balance, credit, debit } from '../core/money/ledger'
-import { issueProviderOrder, onSettle, type ProviderOrder } from '../core/money/providerOrders'
+import { balance, credit, debit, movements, type Movement } from '../core/money/ledger'
+import { issueProviderOrder, onSettle, settledOrdersOf, type ProviderOrder } from '../core/money/providerOrders'
 import type { StandInState } from '../core/data/state'
-import type { BuyPointsRequest } from '../../src/types'
+import type { BuyPointsRequest, PointDeal, PointDealType, PointFilterType } from '../../src/types'
+import { stamp } from './notify'
+import { kindRow, pointDealTypeOf, type PointChannel } from './wallet/kinds'
+import { periodRefused, readPeriod, within } from './wallet/periods'
+import { subjectsOf } from './wallet/subjects'
+import { TASK_KIND, taskNamesOf } from './tasks'
 
 /** The ledger kind of points bought (the money debit and the points credit), and the provider family. */
 export const POINTS_PURCHASE_KIND = 'pointsPurchase'
@@ -65,7 +71,76 @@ function buyPoints(ctx: EndpointContext): ApiReply {
   return ok(null, { message: '支付成功' })
 }
 
+/** The record types each tab of the points records lists. */
+const FILTERS: Readonly<Record<Exclude<PointFilterType, ''>, readonly PointDealType[]>> = {
+  deduct: [2],
+  get: [3, 4, 5],
+  profit: [1, 6, 7],
+}
+
+const PAGE_RULES = { maxSize: 50, defaultSize: 7 }
+
+interface PointRecord {
+  movement: Movement
+  dealType: PointDealType
+  /** The balance before the movement. */
+  before: number
+}
+
+/** The user's points movements that the records show, newest first, each with the balance before it. */
+function pointRecords(state: StandInState, userId: string): PointRecord[] {
+  const apps = new Map(settledOrdersOf(state, userId).map((order) => [order.orderId, order.provider]))
+  const records: PointRecord[] = []
+  let running = 0
+  for (const movement of movements(state, userId)) {
+    if (movement.asset !== 'points') continue
+    const before = running
+    running += movement.amount
+    const channel: PointChannel = apps.get(movement.reference) ?? 'WALLET'
+    const dealType = pointDealTypeOf(movement.kind, channel)
+    if (dealType !== undefined) records.push({ movement, dealType, before })
+  }
+  return records.reverse()
+}
+
+/** The rows of a page, with the documents and tasks they concern looked up once for the page. */
+function dealsOf(state: StandInState, records: PointRecord[]): PointDeal[] {
+  const refs = records.map(({ movement }) => ({ refers: kindRow(movement.kind)?.refers ?? 'none', reference: movement.reference }))
+  const subject = subjectsOf(state, refs)
+  const taskName = records.some(({ movement }) => movement.kind === TASK_KIND) ? taskNamesOf(state) : () => ''
+  return records.map(({ movement, dealType, before }, i) => ({
+    dealType,
+    remark:
+      movement.kind === TASK_KIND ? taskName(movement.reference) : subject(refs[i].refers, refs[i].reference).docName,
+    currentPoint: before,
+    newPoint: before + movement.amount,
+    createTime: stamp(new Date(movement.createdAt)),
+  }))
+}
+
+function findUserDetail(ctx: EndpointContext): ApiReply<PointDeal[]> {
+  const user = requireUser(ctx)
+  const params =
+    ctx.body.params && typeof ctx.body.params === 'object' && !Array.isArray(ctx.body.params)
+      ? (ctx.body.params as Record<string, unknown>)
+      : {}
+  const page = readPage(ctx.body, PAGE_RULES)
+  if (!page) return pageRefused()
+  // the records screen asks for the records from one day on
+  const { createTimeStart } = params
+  const period = readPeriod(createTimeStart ? { startDate: createTimeStart } : params)
+  if (!period) return periodRefused()
+  const type = params.type ?? ''
+  if (type !== '' && !(typeof type === 'string' && Object.hasOwn(FILTERS, type))) return fail(500, '参数错误')
+  const types = type === '' ? undefined : FILTERS[type as keyof typeof FILTERS]
+  const listed = pointRecords(ctx.state, user.id).filter(
+    (record) => within(period, record.movement.createdAt) && (!types || types.includes(record.dealType)),
+  )
+  return ok(dealsOf(ctx.state, listed.slice(page.offset, page.offset + page.pageSize)), { total: listed.length })
+}
+
 export const endpoints: Endpoint[] = [
+  { path: 'point/findUserDetail', auth: 'user', owner: ['params.userId'], handler: findUserDetail },
   { path: 'point/getPointRules', auth: 'none', handler: () => ok(POINTS_PER_YUAN) },
   {
     path: 'point/findUserPoint',

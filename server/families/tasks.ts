@@ -111,6 +111,13 @@ const dayOf = (state: StandInState): string => stamp(state.now()).slice(0, 10)
 
 /** The reference of a claim's credit: one task, one user, one day. */
 export const claimReference = (taskId: number, day: string): string => `task-${taskId}-${day}`
+const CLAIM = /^task-(\d)-/
+
+/** A lookup of the task a claim's reference names, by its name, for the points records. */
+export function taskNamesOf(state: StandInState): (reference: string) => string {
+  const names = new Map(tasks(state).map((task) => [task.id, task.taskName]))
+  return (reference) => names.get(Number(CLAIM.exec(reference)?.[1])) ?? ''
+}
 
 function todaysRecords(state: StandInState, userId: string): TaskRecord[] {
   return query<[string, string], TaskRecord>(

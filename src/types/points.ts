@@ -1,7 +1,6 @@
 // The points records of point/findUserDetail and the filters of their list.
-
-/** A record's type: 1 document profit, 2 document download, 3 WeChat recharge, 4 Alipay recharge, 5 wallet recharge, 6 recharge gift, 7 activity profit. */
-export type PointDealType = 1 | 2 | 3 | 4 | 5 | 6 | 7
+import type { PageQuery } from './api'
+import type { PeriodFields } from './wallet'
 
 /** The `type` filter of point/findUserDetail: "" for all records. */
 export type PointFilterType = '' | 'deduct' | 'get' | 'profit'
@@ -16,15 +15,12 @@ export interface PointDeal {
   currentPoint: number
   /** The points after it. */
   newPoint: number
-  /** YYYY-MM-DD hh:mm:ss. */
+  /** China time, YYYY-MM-DD hh:mm:ss. */
   createTime: string
 }
 
-/** The params of point/findUserDetail. */
-export interface PointDetailParams {
-  userId: string
-  startDate: string
-  endDate: string
-  month: string
-  type: PointFilterType
-}
+/** The period of the records: the points screen's filter, or the records from one day on. */
+export type PointPeriod = PeriodFields | { createTimeStart: string }
+
+/** The body of point/findUserDetail. */
+export type PointListQuery = PageQuery<PointPeriod & { userId: string; type: PointFilterType }>

@@ -7,13 +7,14 @@ interface DealKind {
   icon: string
 }
 
+// The wallet rows' pictures where the kinds are the same; the points coin beside every amount.
 const ICONS = {
-  profit: '/static/image/wallet/profit.svg',
-  download: '/static/image/wallet/download.svg',
-  recharge: '/static/image/wallet/recharge.svg',
-  activity: '/static/image/wallet/activity.svg',
-  minus: '/static/image/wallet/points-minus.svg',
-  plus: '/static/image/wallet/points-plus.svg',
+  profit: '/static/image/index/fine.svg',
+  download: '/static/image/wdxz@3x.png',
+  recharge: '/static/image/cztx@2x.png',
+  activity: '/static/image/index/points.svg',
+  minus: '/static/image/jfj@2x.png',
+  plus: '/static/image/jfj@2x.png',
 } as const
 
 /** The label and icon of each `PointDealType`. */
