@@ -7,7 +7,12 @@ import { pageRefused, readPage } from '../core/http/paging'
 import { fail, ok, type ApiReply } from '../core/http/reply'
 import { parseYuan } from '../core/money/amounts'
 import { balance, credit, debit, movements, type Movement } from '../core/money/ledger'
-import { issueProviderOrder, onSettle, settledOrdersOf, type ProviderOrder } from '../core/money/providerOrders'
+import {
+  issueProviderOrder,
+  onSettle,
+  settledOrdersOf,
+  type ProviderOrder,
+} from '../core/money/providerOrders'
 import type { StandInState } from '../core/data/state'
 import type { BuyPointsRequest, PointDeal, PointDealType, PointFilterType } from '../../src/types'
 import { stamp } from './notify'
@@ -24,7 +29,9 @@ export const POINTS_FAMILY = 'points'
 export const POINTS_PER_YUAN = 10
 
 /** The amounts on sale, in cents: the buying screen's eight tiles. */
-export const POINT_TILES_CENTS: readonly number[] = [1_000, 2_000, 3_000, 5_000, 10_000, 20_000, 30_000, 40_000]
+export const POINT_TILES_CENTS: readonly number[] = [
+  1_000, 2_000, 3_000, 5_000, 10_000, 20_000, 30_000, 40_000,
+]
 
 export const NO_TILE = '请选择正确的金额'
 const NO_CHANNEL = '支付方式不支持'
@@ -39,7 +46,13 @@ interface OrderPayload {
 // A payment app settled a points order: the points it bought are credited, once.
 onSettle(POINTS_FAMILY, (state: StandInState, order: ProviderOrder) => {
   const { points } = JSON.parse(order.payload) as OrderPayload
-  credit(state, { userId: order.userId, asset: 'points', amount: points, kind: POINTS_PURCHASE_KIND, reference: order.orderId })
+  credit(state, {
+    userId: order.userId,
+    asset: 'points',
+    amount: points,
+    kind: POINTS_PURCHASE_KIND,
+    reference: order.orderId,
+  })
 })
 
 function buyPoints(ctx: EndpointContext): ApiReply {
@@ -65,8 +78,20 @@ function buyPoints(ctx: EndpointContext): ApiReply {
   if (payType !== 'WALLET') return fail(500, NO_CHANNEL)
   const reference = `PTS-${randomUUID()}`
   inTransaction(ctx.state.db, () => {
-    debit(ctx.state, { userId: user.id, asset: 'money', amount: cents, kind: POINTS_PURCHASE_KIND, reference })
-    credit(ctx.state, { userId: user.id, asset: 'points', amount: points, kind: POINTS_PURCHASE_KIND, reference })
+    debit(ctx.state, {
+      userId: user.id,
+      asset: 'money',
+      amount: cents,
+      kind: POINTS_PURCHASE_KIND,
+      reference,
+    })
+    credit(ctx.state, {
+      userId: user.id,
+      asset: 'points',
+      amount: points,
+      kind: POINTS_PURCHASE_KIND,
+      reference,
+    })
   })
   return ok(null, { message: '支付成功' })
 }
@@ -105,13 +130,18 @@ function pointRecords(state: StandInState, userId: string): PointRecord[] {
 
 /** The rows of a page, with the documents and tasks they concern looked up once for the page. */
 function dealsOf(state: StandInState, records: PointRecord[]): PointDeal[] {
-  const refs = records.map(({ movement }) => ({ refers: kindRow(movement.kind)?.refers ?? 'none', reference: movement.reference }))
+  const refs = records.map(({ movement }) => ({
+    refers: kindRow(movement.kind)?.refers ?? 'none',
+    reference: movement.reference,
+  }))
   const subject = subjectsOf(state, refs)
   const taskName = records.some(({ movement }) => movement.kind === TASK_KIND) ? taskNamesOf(state) : () => ''
   return records.map(({ movement, dealType, before }, i) => ({
     dealType,
     remark:
-      movement.kind === TASK_KIND ? taskName(movement.reference) : subject(refs[i].refers, refs[i].reference).docName,
+      movement.kind === TASK_KIND
+        ? taskName(movement.reference)
+        : subject(refs[i].refers, refs[i].reference).docName,
     currentPoint: before,
     newPoint: before + movement.amount,
     createTime: stamp(new Date(movement.createdAt)),
@@ -136,7 +166,9 @@ function findUserDetail(ctx: EndpointContext): ApiReply<PointDeal[]> {
   const listed = pointRecords(ctx.state, user.id).filter(
     (record) => within(period, record.movement.createdAt) && (!types || types.includes(record.dealType)),
   )
-  return ok(dealsOf(ctx.state, listed.slice(page.offset, page.offset + page.pageSize)), { total: listed.length })
+  return ok(dealsOf(ctx.state, listed.slice(page.offset, page.offset + page.pageSize)), {
+    total: listed.length,
+  })
 }
 
 export const endpoints: Endpoint[] = [

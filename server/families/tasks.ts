@@ -54,7 +54,9 @@ export const migrations: Migration[] = [
       );
       CREATE INDEX taskReportsByUser ON taskReports(userId)`)
       // The reports kept so far were logged beside the reads and downloads.
-      const old = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'readLogs'").get()
+      const old = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'readLogs'")
+        .get()
       if (old) {
         db.exec(`INSERT INTO taskReports (userId, body, at)
           SELECT userId, body, at FROM readLogs WHERE list = 'tasks' ORDER BY id;
@@ -97,13 +99,17 @@ export function taskReports(state: StandInState): LoggedRecord[] {
 }
 
 function tasks(state: StandInState): TaskInfo[] {
-  return query<[], TaskInfo>(state.db, 'SELECT id, taskName, taskDesc, point FROM pointTasks ORDER BY id').all()
+  return query<[], TaskInfo>(
+    state.db,
+    'SELECT id, taskName, taskDesc, point FROM pointTasks ORDER BY id',
+  ).all()
 }
 
 export function taskById(state: StandInState, id: number): TaskInfo | undefined {
-  return query<[number], TaskInfo>(state.db, 'SELECT id, taskName, taskDesc, point FROM pointTasks WHERE id = ?').get(
-    id,
-  )
+  return query<[number], TaskInfo>(
+    state.db,
+    'SELECT id, taskName, taskDesc, point FROM pointTasks WHERE id = ?',
+  ).get(id)
 }
 
 /** The day a moment falls on, in China time: "YYYY-MM-DD". */
@@ -128,7 +134,8 @@ function todaysRecords(state: StandInState, userId: string): TaskRecord[] {
 
 /** 1, 2 or 3 for a task id sent as a number or a digit text; else undefined. */
 function taskIdOf(value: unknown): number | undefined {
-  const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d$/.test(value) ? Number(value) : NaN
+  const id =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\d$/.test(value) ? Number(value) : NaN
   return id === CHECK_IN || id === UPLOAD || id === BROWSE ? id : undefined
 }
 
@@ -143,7 +150,13 @@ function originOf(taskId: number, value: unknown): 'screen' | 'section' | undefi
 function claim(state: StandInState, userId: string, taskId: number, day: string): void {
   const task = taskById(state, taskId)
   if (!task) return
-  credit(state, { userId, asset: 'points', amount: task.point, kind: TASK_KIND, reference: claimReference(taskId, day) })
+  credit(state, {
+    userId,
+    asset: 'points',
+    amount: task.point,
+    kind: TASK_KIND,
+    reference: claimReference(taskId, day),
+  })
 }
 
 /** What one report earns, if anything. */
@@ -179,11 +192,10 @@ function judgeReport(state: StandInState, userId: string, body: Record<string, u
 function save(ctx: EndpointContext) {
   const user = requireUser(ctx)
   inTransaction(ctx.state.db, () => {
-    query<[string, string, string]>(ctx.state.db, 'INSERT INTO taskReports (userId, body, at) VALUES (?, ?, ?)').run(
-      user.id,
-      JSON.stringify(ctx.body),
-      ctx.state.now().toISOString(),
-    )
+    query<[string, string, string]>(
+      ctx.state.db,
+      'INSERT INTO taskReports (userId, body, at) VALUES (?, ?, ?)',
+    ).run(user.id, JSON.stringify(ctx.body), ctx.state.now().toISOString())
     judgeReport(ctx.state, user.id, ctx.body)
   })
   return ok()

@@ -8,7 +8,12 @@ import { fail, ok, type ApiReply } from '../core/http/reply'
 import { updateUser, userById } from '../core/accounts/users'
 import { parseYuan, yuan } from '../core/money/amounts'
 import { debit } from '../core/money/ledger'
-import { issueProviderOrder, onSettle, SettlementRefusal, type ProviderOrder } from '../core/money/providerOrders'
+import {
+  issueProviderOrder,
+  onSettle,
+  SettlementRefusal,
+  type ProviderOrder,
+} from '../core/money/providerOrders'
 import type { StandInState } from '../core/data/state'
 import type { BuyVipRequest, VipPrice } from '../../src/types'
 import { stamp } from './notify'
@@ -54,7 +59,10 @@ export function seed(db: Db): void {
 }
 
 function plans(state: StandInState): PlanRow[] {
-  return query<[], PlanRow>(state.db, 'SELECT buyMonth, totalCents, monthlyCents FROM vipPlans ORDER BY position').all()
+  return query<[], PlanRow>(
+    state.db,
+    'SELECT buyMonth, totalCents, monthlyCents FROM vipPlans ORDER BY position',
+  ).all()
 }
 
 function planOf(state: StandInState, buyMonth: unknown): PlanRow | undefined {
@@ -155,13 +163,11 @@ export const endpoints: Endpoint[] = [
     auth: 'none',
     handler: (ctx) =>
       ok(
-        plans(ctx.state).map(
-          (plan): VipPrice => ({
-            buyMonth: plan.buyMonth,
-            totalMoney: yuan(plan.totalCents),
-            monthlyMoney: yuan(plan.monthlyCents),
-          }),
-        ),
+        plans(ctx.state).map((plan): VipPrice => ({
+          buyMonth: plan.buyMonth,
+          totalMoney: yuan(plan.totalCents),
+          monthlyMoney: yuan(plan.monthlyCents),
+        })),
       ),
   },
   { path: 'vipUser/buyVip', auth: 'user', owner: ['userId'], handler: buyVip },

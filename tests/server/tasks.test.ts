@@ -92,24 +92,21 @@ describe('task records', () => {
 })
 
 describe('in the stand-in', () => {
-  it.each(['user/findUserInfo', 'taskRecord/save'])(
-    '%s is served',
-    async (path) => {
-      const server = await testServer()
-      try {
-        const authorization = await loginAs(server)
-        const res = await server.inject({
-          method: 'POST',
-          url: `/app/${path}`,
-          payload: { userId: '1' },
-          headers: { authorization },
-        })
-        expect(res.json().code).toBe(200)
-      } finally {
-        await server.close()
-      }
-    },
-  )
+  it.each(['user/findUserInfo', 'taskRecord/save'])('%s is served', async (path) => {
+    const server = await testServer()
+    try {
+      const authorization = await loginAs(server)
+      const res = await server.inject({
+        method: 'POST',
+        url: `/app/${path}`,
+        payload: { userId: '1' },
+        headers: { authorization },
+      })
+      expect(res.json().code).toBe(200)
+    } finally {
+      await server.close()
+    }
+  })
 })
 
 describe('what the reports earn', () => {
@@ -118,11 +115,21 @@ describe('what the reports earn', () => {
   const { later } = callsOf(() => ctx.app)
 
   const report = (taskId: number, subSystemCode = '', extra: object = {}) =>
-    post('taskRecord/save', { point: 999, docCode: '', taskId, subSystemCode, userId: '1', userName: '张晓明', ...extra })
+    post('taskRecord/save', {
+      point: 999,
+      docCode: '',
+      taskId,
+      subSystemCode,
+      userId: '1',
+      userName: '张晓明',
+      ...extra,
+    })
   const records = async () => (await post('taskRecord/getTaskRecord', { userId: '1' })).data
   const points = async () => (await ledgerOf(ctx.app, '1')).points
   const taskMoves = async () =>
-    (await ledgerOf(ctx.app, '1')).movements.filter((m) => m.kind === 'task').map((m) => [m.amount, m.reference])
+    (await ledgerOf(ctx.app, '1')).movements
+      .filter((m) => m.kind === 'task')
+      .map((m) => [m.amount, m.reference])
 
   it('lists the three tasks with their points', async () => {
     expect((await post('task/list', {})).data).toEqual([
@@ -165,7 +172,7 @@ describe('what the reports earn', () => {
     expect(await points()).toBe(before + 20)
   })
 
-  it('marks a read for the browse task and credits it on the screen\'s report', async () => {
+  it("marks a read for the browse task and credits it on the screen's report", async () => {
     const before = await points()
     await report(3, 'fine', { docCode: 'FINE-LIB-01' })
     expect(await records()).toEqual([{ taskId: 3, status: '1' }])

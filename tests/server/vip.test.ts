@@ -21,7 +21,7 @@ const nowText = async () => {
 const chinaTime = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 
 describe('vipUser/getVipPriceInfo', () => {
-  it('lists the plans in yuan; the one-month plan is within user 2\'s wallet', async () => {
+  it("lists the plans in yuan; the one-month plan is within user 2's wallet", async () => {
     const plans = (await post('vipUser/getVipPriceInfo', {})).data as VipPrice[]
     expect(plans).toEqual([
       { buyMonth: 1, totalMoney: 30, monthlyMoney: 30 },
@@ -46,7 +46,12 @@ describe('vipUser/buyVip', () => {
   })
 
   it('runs a renewal on from the later end: the current one while it lasts, else now', async () => {
-    const first = await post('vipUser/buyVip', { userId: '1', payType: 'WALLET', buyMonth: 3, orderMoney: '78.00' })
+    const first = await post('vipUser/buyVip', {
+      userId: '1',
+      payType: 'WALLET',
+      buyMonth: 3,
+      orderMoney: '78.00',
+    })
     expect(first.code).toBe(200)
     expect((await post('user/findUserInfo', { userId: '1' })).data.expireTime).toBe('2027-09-30 12:00:00')
 
@@ -81,7 +86,7 @@ describe('vipUser/buyVip', () => {
   it.each<[string, object, string]>([
     ['an unknown plan', { buyMonth: 2, orderMoney: 60 }, '会员套餐不存在'],
     ['no plan', { orderMoney: 30 }, '会员套餐不存在'],
-    ['a price not the plan\'s', { buyMonth: 1, orderMoney: 1 }, '支付金额与套餐价格不符'],
+    ["a price not the plan's", { buyMonth: 1, orderMoney: 1 }, '支付金额与套餐价格不符'],
     ['a price past the cent', { buyMonth: 1, orderMoney: '30.001' }, '支付金额与套餐价格不符'],
     ['a wallet purchase past the balance', { buyMonth: 3, orderMoney: 78 }, '余额不足'],
     ['points as the channel', { buyMonth: 1, orderMoney: 30, payType: 'POINT' }, '支付方式不支持'],

@@ -15,7 +15,11 @@ export async function ledgerOf(app: FastifyInstance, userId: string): Promise<Le
 }
 
 /** The payment app confirms an order on the provider route; gives the HTTP status. */
-export async function confirmOrder(app: FastifyInstance, order: PayOrderInfo, provider: PaymentProvider): Promise<number> {
+export async function confirmOrder(
+  app: FastifyInstance,
+  order: PayOrderInfo,
+  provider: PaymentProvider,
+): Promise<number> {
   const res = await app.inject({
     method: 'POST',
     url: '/pay/provider/confirm',
@@ -25,4 +29,5 @@ export async function confirmOrder(app: FastifyInstance, order: PayOrderInfo, pr
 }
 
 /** The movements a call added, by comparing two ledger reads. */
-export const added = (before: LedgerState, after: LedgerState): Movement[] => after.movements.slice(before.movements.length)
+export const added = (before: LedgerState, after: LedgerState): Movement[] =>
+  after.movements.slice(before.movements.length)

@@ -48,7 +48,9 @@ export interface PointRow {
 
 /** How a record is drawn: a download takes points off, every other type adds them. */
 export function pointRow(deal: Partial<PointDeal>): PointRow {
-  const kind = Object.hasOwn(DEAL_KINDS, Number(deal.dealType)) ? DEAL_KINDS[Number(deal.dealType)] : undefined
+  const kind = Object.hasOwn(DEAL_KINDS, Number(deal.dealType))
+    ? DEAL_KINDS[Number(deal.dealType)]
+    : undefined
   const before = Number(deal.currentPoint ?? 0)
   const after = Number(deal.newPoint ?? 0)
   const deducted = Number(deal.dealType) === DEDUCTION
