@@ -5,7 +5,7 @@ import { inTransaction } from '../core/data/db'
 import { requireUser, type Endpoint, type EndpointContext } from '../core/http/endpoint'
 import { pageRefused, readPage } from '../core/http/paging'
 import { fail, ok, type ApiReply } from '../core/http/reply'
-import { parseYuan } from '../core/money/amounts'
+import { parseYuan, yuan } from '../core/money/amounts'
 import { balance, credit, debit, movements, type Movement } from '../core/money/ledger'
 import {
   issueProviderOrder,
@@ -110,20 +110,35 @@ interface PointRecord {
   dealType: PointDealType
   /** The balance before the movement. */
   before: number
+  /** What points bought cost, in cents. */
+  paid?: number
 }
 
 /** The user's points movements that the records show, newest first, each with the balance before it. */
 function pointRecords(state: StandInState, userId: string): PointRecord[] {
-  const apps = new Map(settledOrdersOf(state, userId).map((order) => [order.orderId, order.provider]))
+  const orders = new Map(settledOrdersOf(state, userId).map((order) => [order.orderId, order]))
+  const all = movements(state, userId)
+  // a purchase from the wallet: its money debit carries the points credit's reference
+  const walletPaid = new Map(
+    all
+      .filter((m) => m.asset === 'money' && m.kind === POINTS_PURCHASE_KIND)
+      .map((m) => [m.reference, -m.amount]),
+  )
   const records: PointRecord[] = []
   let running = 0
-  for (const movement of movements(state, userId)) {
+  for (const movement of all) {
     if (movement.asset !== 'points') continue
     const before = running
     running += movement.amount
-    const channel: PointChannel = apps.get(movement.reference) ?? 'WALLET'
+    const order = orders.get(movement.reference)
+    const channel: PointChannel = order?.provider ?? 'WALLET'
     const dealType = pointDealTypeOf(movement.kind, channel)
-    if (dealType !== undefined) records.push({ movement, dealType, before })
+    if (dealType === undefined) continue
+    const paid =
+      movement.kind === POINTS_PURCHASE_KIND
+        ? (order?.cents ?? walletPaid.get(movement.reference))
+        : undefined
+    records.push({ movement, dealType, before, paid })
   }
   return records.reverse()
 }
@@ -136,15 +151,17 @@ function dealsOf(state: StandInState, records: PointRecord[]): PointDeal[] {
   }))
   const subject = subjectsOf(state, refs)
   const taskName = records.some(({ movement }) => movement.kind === TASK_KIND) ? taskNamesOf(state) : () => ''
-  return records.map(({ movement, dealType, before }, i) => ({
-    dealType,
-    remark:
-      movement.kind === TASK_KIND
-        ? taskName(movement.reference)
-        : subject(refs[i].refers, refs[i].reference).docName,
-    currentPoint: before,
-    newPoint: before + movement.amount,
-    createTime: stamp(new Date(movement.createdAt)),
+  const remarkOf = ({ movement, paid }: PointRecord, i: number): string => {
+    if (movement.kind === TASK_KIND) return taskName(movement.reference)
+    if (paid !== undefined) return `${yuan(paid)}元`
+    return subject(refs[i].refers, refs[i].reference).docName
+  }
+  return records.map((record, i) => ({
+    dealType: record.dealType,
+    remark: remarkOf(record, i),
+    currentPoint: record.before,
+    newPoint: record.before + record.movement.amount,
+    createTime: stamp(new Date(record.movement.createdAt)),
   }))
 }
 

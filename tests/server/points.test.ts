@@ -116,9 +116,9 @@ describe('point/findUserDetail', () => {
     expect(reply.data.map((d: PointDeal) => [d.dealType, d.remark, d.currentPoint, d.newPoint])).toEqual([
       [2, '查重率低于10%的写作方法', 865, 835],
       [7, '每日签到', 860, 865],
-      [4, '', 560, 860],
-      [3, '', 360, 560],
-      [5, '', 260, 360],
+      [4, '30元', 560, 860],
+      [3, '20元', 360, 560],
+      [5, '10元', 260, 360],
       // the opening balance, of long ago
       [7, '', 0, 260],
     ])
