@@ -168,6 +168,22 @@ describe('PointsTransactionsScreen', () => {
     await wrapper.get('.jymx__back').trigger('click')
     expect(navigatedUrls(fakes.redirectTo)).toEqual(['/pages/wd/wdjf/wdjf'])
   })
+
+  it('without a handed-over day lists this month under "本月"', async () => {
+    fakes.Post.mockResolvedValue(reply([], 0))
+    const { wrapper, page } = mountScreen('pages/wd/wdjf/jymx/jymx', PointsTransactionsScreen)
+    page.emit('show')
+    await flushPromises()
+    const today = new Date()
+    expect(postedBodies(fakes.Post, 'point/findUserDetail')).toEqual([
+      {
+        pageNum: 1,
+        pageSize: 7,
+        params: { userId: '1', createTimeStart: `${today.getFullYear()}-${today.getMonth() + 1}-1`, type: '' },
+      },
+    ])
+    expect(wrapper.get('[data-testid="date-chip"]').text()).toBe('本月')
+  })
 })
 
 describe('BuyPointsScreen', () => {
