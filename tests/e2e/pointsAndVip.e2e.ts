@@ -23,8 +23,8 @@ interface Ledger {
 
 const ledger = (userId: string) => api<Ledger>('GET', `/__test/ledger?userId=${userId}`)
 
-async function openAs(phone: string, route: string): Promise<Page> {
-  const page = await openApp('/' + route, await loggedIn(phone))
+async function openAs(phone: string, route: string, query = ''): Promise<Page> {
+  const page = await openApp('/' + route + query, await loggedIn(phone))
   await waitForRoute(page, route)
   await page.getByTestId('splash').waitFor({ state: 'detached' })
   return page
@@ -87,6 +87,19 @@ describe('points', () => {
     await cashier.waitFor({ state: 'hidden' })
     await expect(page.getByText('支付成功').count()).resolves.toBe(0)
     expect(await ledger('1')).toEqual(before)
+  })
+})
+
+describe('the points records screen', () => {
+  it('lists the records from the handed-over day and gives its place to the points screen', async () => {
+    const page = await openAs('13800000001', 'pages/wd/wdjf/jymx/jymx', '?dates=2024-01-01')
+    const screen = topPage(page)
+    await expect(screen.getByTestId('date-chip').first().textContent()).resolves.toContain('2024-01-01')
+    await screen.locator('.jymx-item', { hasText: '活动收益-' }).waitFor()
+    await expect(screen.locator('.jymx-item__amount').textContent()).resolves.toContain('+260')
+    await screen.getByRole('button', { name: '返回' }).click()
+    await waitForRoute(page, MY_POINTS)
+    await expect(page.evaluate(() => location.pathname)).resolves.toBe('/' + MY_POINTS)
   })
 })
 
