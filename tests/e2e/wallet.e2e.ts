@@ -106,6 +106,8 @@ describe('the bills', () => {
     const seed = await loggedIn()
     const page = await openMeEntry(seed, '我的账单', 'pages/wd/wdzd/wdzd')
     const bills = topPage(page)
+    // dark status-bar text over the grey bar
+    await page.locator('.status-bar.status-bar--dark').waitFor()
     await expect.poll(async () => (await sent('myBill/getBillAmount')).length, { timeout: 10_000 }).toBe(1)
     const sums = (await replyToLast<BillAmount>(seed, 'myBill/getBillAmount')).data
     await expect
