@@ -3,7 +3,7 @@ import * as account from './account'
 import * as common from './common'
 import * as service from './service'
 import * as userInfo from './userInfo'
-import * as readLogs from './readLogs'
+import * as tasks from './tasks'
 import * as profile from './profile'
 import * as setUp from './setUp'
 import * as userHome from './userHome'
@@ -19,6 +19,8 @@ import * as libraryMine from './library/mine'
 import * as repeat from './repeat/endpoints'
 import * as wallet from './wallet/endpoints'
 import * as ky from './ky'
+import * as points from './points'
+import * as vip from './vip'
 
 /** Every endpoint family, by name; their tables are created in this order. Add one line per family. */
 export const families: Record<string, EndpointFamily> = {
@@ -26,7 +28,7 @@ export const families: Record<string, EndpointFamily> = {
   common,
   service,
   userInfo,
-  readLogs,
+  tasks,
   profile,
   setUp,
   userHome,
@@ -42,4 +44,6 @@ export const families: Record<string, EndpointFamily> = {
   repeat,
   wallet,
   ky,
+  points,
+  vip,
 }

@@ -6,6 +6,7 @@ import { onNetworkStatusChange } from '@/platform/network'
 import { getCurrentPages, navigateTo, switchTab } from '@/platform/router'
 import { ENTRY_ROUTE } from '@/platform/routes'
 import { GUIDE_PAGE, hasLaunchFlag, HOME_TAB, SPLASH_MS, storeLaunchFlag } from '@/utils/launchFlag'
+import { endTask } from '@/utils/wallet/taskState'
 
 
 function whenIdle(run: () => void): void {
@@ -31,6 +32,7 @@ function opensOnEntryPage(): boolean {
 
 /** Runs once after the page stack has opened its first page. Returns a stop for tests. */
 export function onLaunch(): () => void {
+  endTask()
   const stopWatch = watchNetwork()
   const splash = setTimeout(closeSplashscreen, SPLASH_MS)
   if (hasLaunchFlag()) {

@@ -36,6 +36,13 @@ export interface TaskInfo {
   status?: 0 | '1' | '2'
 }
 
+/** The user's state of one task today, a row of taskRecord/getTaskRecord. */
+export interface TaskRecord {
+  taskId: number
+  /** "1" done and not yet claimed (upload, browse); "2" claimed (the check-in: done today). */
+  status: '1' | '2'
+}
+
 /** A finished points task, posted to taskRecord/save. */
 export interface TaskReport {
   /** The task's points, from the stored task list. */

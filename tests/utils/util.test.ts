@@ -141,10 +141,13 @@ describe('getUser', () => {
     const record = { id: '7', nikeName: '小明', headImage: 'upload\\2024\\05\\a.png', isVip: 1 }
     fakes.Post.mockResolvedValue(reply(record))
 
-    getUser()
+    const stored = vi.fn()
+    void getUser().then(stored)
     await flush()
     expect(fakes.Post).toHaveBeenCalledWith('user/findUserInfo', { userId: '7' })
     expect(getStorageSync('userInfo')).toEqual({ ...record, headImage: 'upload/2024/05/a.png' })
+    // it settles once the record is stored, with the record as stored
+    expect(stored).toHaveBeenCalledWith(getStorageSync('userInfo'))
   })
 
   it.each([
@@ -154,9 +157,11 @@ describe('getUser', () => {
     const { getUser } = await import('@/utils/util')
     setStorageSync('userInfo', { id: '7', nikeName: '旧' })
     fakes.Post.mockResolvedValue(answer)
-    getUser()
+    const settled = vi.fn()
+    getUser().then(settled, settled)
     await flush()
     expect(getStorageSync('userInfo')).toEqual({ id: '7', nikeName: '旧' })
+    expect(settled).not.toHaveBeenCalled()
   })
 
   it('swallows a transport failure, which the request client has already shown', async () => {

@@ -9,11 +9,17 @@ function withForwardSlashes(info: UserInfo): UserInfo {
     : info
 }
 
-/** Fetches the current user and stores the record as `userInfo`. */
-export function getUser(): void {
-  void quietPost<UserInfo>('user/findUserInfo', { userId: getStorageSync('userId') }).then((reply) => {
+/**
+ * Fetches the current user and stores the record as `userInfo`. The promise resolves with
+ * the stored record once it is stored; when no record comes back it never settles, and the
+ * stored one stays as it was.
+ */
+export function getUser(): Promise<UserInfo> {
+  return quietPost<UserInfo>('user/findUserInfo', { userId: getStorageSync('userId') }).then((reply) => {
     const info = reply?.data
-    // A reply without a record leaves the stored one as it is.
-    if (info && typeof info === 'object') setStorageSync('userInfo', withForwardSlashes(info))
+    if (!info || typeof info !== 'object') return new Promise<never>(() => {})
+    const stored = withForwardSlashes(info)
+    setStorageSync('userInfo', stored)
+    return stored
   })
 }
