@@ -528,7 +528,8 @@ describe('do/pay', () => {
     }
   }
 
-  // [what, setup, amount field, body change, refusal or null, status after, residue after, wallet change]
+  // [what, setup, amount field, body change, refusal or null, status after, residue after, wallet change,
+  //  released to the writer by the call (cents)]
   const cases: [
     string,
     Spec,
@@ -538,18 +539,42 @@ describe('do/pay', () => {
     number,
     number,
     number,
+    number,
   ][] = [
-    ['the trusteeship', { status: 0, trusteeshipType: 1 }, 'trusteeshipMoney', {}, null, 1, 400, -10000],
-    ['the balance', { status: 2, trusteeshipType: 1 }, 'residueMoney', {}, null, 2, 0, -40000],
+    ['the trusteeship', { status: 0, trusteeshipType: 1 }, 'trusteeshipMoney', {}, null, 1, 400, -10000, 0],
+    ['the balance', { status: 2, trusteeshipType: 1 }, 'residueMoney', {}, null, 2, 0, -40000, 0],
     [
-      'the final payment, which collects the trusteeship amount',
+      'the final payment, which collects what is left and releases the trusteeship with it',
       { status: 4, trusteeshipType: 1, balanceLeft: true },
       'trusteeshipMoney',
       {},
       null,
       5,
       0,
-      -10000,
+      -40000,
+      50000,
+    ],
+    [
+      'the final payment named by its residue',
+      { status: 4, trusteeshipType: 1, balanceLeft: true },
+      'residueMoney',
+      {},
+      null,
+      5,
+      0,
+      -40000,
+      50000,
+    ],
+    [
+      'an amount sent as an array',
+      { status: 0 },
+      'trusteeshipMoney',
+      { orderMoney: [500] },
+      '支付金额不正确',
+      0,
+      0,
+      0,
+      0,
     ],
     [
       'a wrong order code',
@@ -557,6 +582,7 @@ describe('do/pay', () => {
       'trusteeshipMoney',
       { orderCode: 'DD1' },
       '订单编号不正确',
+      0,
       0,
       0,
       0,
@@ -570,6 +596,7 @@ describe('do/pay', () => {
       0,
       0,
       0,
+      0,
     ],
     [
       'the balance with the budget',
@@ -580,6 +607,7 @@ describe('do/pay', () => {
       2,
       400,
       0,
+      0,
     ],
     [
       'a late trusteeship',
@@ -587,6 +615,7 @@ describe('do/pay', () => {
       'trusteeshipMoney',
       {},
       '订单已超时,请取消需求重新下单',
+      0,
       0,
       0,
       0,
@@ -600,6 +629,7 @@ describe('do/pay', () => {
       2,
       400,
       0,
+      0,
     ],
     [
       'a full trusteeship has no balance',
@@ -610,8 +640,9 @@ describe('do/pay', () => {
       2,
       0,
       0,
+      0,
     ],
-    ['nothing to pay under audit', { status: 1 }, 'trusteeshipMoney', {}, '当前需求状态不能支付', 1, 0, 0],
+    ['nothing to pay under audit', { status: 1 }, 'trusteeshipMoney', {}, '当前需求状态不能支付', 1, 0, 0, 0],
     [
       'points do not pay a requirement',
       { status: 0 },
@@ -621,18 +652,22 @@ describe('do/pay', () => {
       0,
       0,
       0,
+      0,
     ],
   ]
 
-  it.each(cases)('%s', async (_what, spec, amount, more, refusal, after, residue, change) => {
+  it.each(cases)('%s', async (_what, spec, amount, more, refusal, after, residue, change, released) => {
     const code = await need(spec)
     const before = await wallet('1')
     const reply = await call('wkPushNeed/do/pay', await payBody(code, amount, more), '1')
     if (refusal === null) expect(reply.code, reply.message).toBe(200)
     else expect(reply).toMatchObject({ code: 500, message: refusal })
-    const { record } = await state(code)
+    const { record, movements } = await state(code)
     expect([record.status, record.residueMoney]).toEqual([after, residue])
     expect((await wallet('1')) - before).toBe(change)
+    const releases = movements.filter((m) => m.kind === 'release')
+    expect(releases.reduce((sum, m) => sum + m.amount, 0)).toBe(released)
+    if (released) expect(record.actualPayMoney).toBe(0)
   })
 
   it('pays each stage once', async () => {
@@ -711,11 +746,32 @@ describe('a payment app’s order', () => {
     expect(await wallet('1')).toBe(before)
   })
 
+  /** Moves the stand-in's clock so that it reads `ms` from the requirement's deadline. */
+  async function clockAtDeadline(code: string, ms: number) {
+    const { record } = await state(code)
+    const deadline = new Date(record.deliveryTime.replace(' ', 'T')).getTime()
+    await testRoute('POST', '/__test/clock', { offsetMs: deadline + ms - Date.now() })
+  }
+
   it('books an order confirmed after the deadline passed, since it was asked for in time', async () => {
     const code = await need({ status: 0, days: 0 })
+    await clockAtDeadline(code, -30 * 60_000)
     const order = await providerOrder(code)
-    await testRoute('POST', '/__test/clock', { offsetMs: 2 * 86_400_000 })
+    await clockAtDeadline(code, 30 * 60_000)
     expect((await confirm(order)).statusCode).toBe(200)
+    expect(await statusOf(code)).toBe(1)
+  })
+
+  it('an order not confirmed within two hours is refused, books nothing, and the next pay issues a new one', async () => {
+    const code = await need({ status: 0 })
+    const stale = await providerOrder(code)
+    await testRoute('POST', '/__test/clock', { offsetMs: 2 * 3_600_000 + 1000 })
+    const refused = await confirm(stale)
+    expect([refused.statusCode, refused.json()]).toEqual([409, { settled: false, reason: 'not-payable', message: '订单已过期' }])
+    expect(await state(code)).toMatchObject({ record: { status: 0 }, payments: [] })
+    const fresh = await providerOrder(code)
+    expect(fresh.orderId).not.toBe(stale.orderId)
+    expect((await confirm(fresh)).statusCode).toBe(200)
     expect(await statusOf(code)).toBe(1)
   })
 

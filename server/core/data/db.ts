@@ -1,5 +1,6 @@
 // The stand-in's database: opening it, the versioned schema and the cached statements.
 import Database from 'better-sqlite3'
+import type { StandInState } from './state'
 
 export type Db = Database.Database
 export type Statement<P extends unknown[] | object, R> = Database.Statement<P, R>
@@ -17,10 +18,13 @@ export interface TableSet {
   /** Runs once, in the transaction that first creates the module's tables. */
   seed?: (db: Db) => void
   /**
-   * Runs in the transaction that deletes an account: removes the user's rows or detaches them
-   * from the user. Returns the uploads (file paths) that go with them.
+   * Runs in the transaction that deletes an account, before the wallet is closed: removes the
+   * user's rows or detaches them from the user, settling what is open. Returns the uploads (file
+   * paths) that go with them.
    */
-  forgetUser?: (db: Db, userId: string) => string[] | void
+  forgetUser?: (db: Db, userId: string, state: StandInState) => string[] | void
+  /** Why the account cannot be deleted yet (business in progress), or undefined when it can. */
+  holdsUser?: (state: StandInState, userId: string) => string | undefined
 }
 
 /** Opens (or creates) the database file; ':memory:' for one that lives as long as the process holds it. */

@@ -49,6 +49,8 @@ export interface EndpointFamily {
   seed?: (db: Db) => void
   /** Removes or detaches a deleted user's rows; see server/core/data/db.ts. */
   forgetUser?: TableSet['forgetUser']
+  /** Refuses an account's deletion while the family has business of the user in progress. */
+  holdsUser?: TableSet['holdsUser']
   /** Routes of the family's own outside /app/ (test helpers among them) and its background work. */
   register?: (app: FastifyInstance, state: StandInState, opts: { testMode: boolean }) => void
 }

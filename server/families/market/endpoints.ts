@@ -54,6 +54,7 @@ import { registerMarketTestRoutes } from './testRoutes'
 import { userById } from '../../core/accounts/users'
 
 export const migrations = storeMigrations
+export { forgetUser, holdsUser } from './forget'
 
 export function seed(db: Db): void {
   seedMarket(db)
