@@ -189,8 +189,12 @@ describe('user/logout', () => {
     await post('user/logout', { value: '13800000001' }, await loginAs(app))
     const after = await ledger()
     expect(after).toMatchObject({ money: { cents: 0 }, points: 0 })
-    expect(after.movements.slice(movements.length)).toEqual([
-      expect.objectContaining({ asset: 'money', amount: -money.cents, kind: 'closed' }),
+    // what his requirements still recruiting held comes back first, then the wallet is given up whole
+    const since = after.movements.slice(movements.length) as { asset: string; amount: number; kind: string }[]
+    const refunded = since.filter((m) => m.kind === 'refund').reduce((sum, m) => sum + m.amount, 0)
+    expect(refunded).toBeGreaterThan(0)
+    expect(since.slice(-2)).toEqual([
+      expect.objectContaining({ asset: 'money', amount: -(money.cents + refunded), kind: 'closed' }),
       expect.objectContaining({ asset: 'points', amount: -260, kind: 'closed' }),
     ])
   })
