@@ -1,5 +1,6 @@
 // The caller's own account: profile changes, the phone-number change, account
 // deletion, and the wallet balance that the deletion screen shows.
+import { scalar } from '../core/http/fields'
 import { yuan } from '../core/money/amounts'
 import { removeAccount } from '../core/accounts/accountRemoval'
 import { tokenFromHeader } from '../core/accounts/auth'
@@ -45,7 +46,7 @@ function readChange(ctx: EndpointContext, user: UserRecord): { change: Change } 
     change.remark = body.remark
   }
   if (body.sex !== undefined) {
-    const sex = String(body.sex)
+    const sex = String(scalar(body.sex))
     if (sex !== '0' && sex !== '1') return refused('请求无效')
     change.sex = sex === '1' ? 1 : 0
   }

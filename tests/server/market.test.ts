@@ -447,7 +447,7 @@ describe('publishing', () => {
     deliveryTime: later(2),
     pushNeedAttachment: '',
     pushNeedDescription: '描述',
-    pushNeedImg: 'stock/banner.png',
+    pushNeedImg: '',
     specialtyCode: '0501',
     specialtyName: '汉语言文学',
     trusteeshipType: 1,

@@ -1,5 +1,6 @@
 // Reading the library: each section's catalogue, pages and document, and the home tab's
 // recommendations and global search over every section.
+import { pageRefused, readPage } from '../../core/http/paging'
 import { query } from '../../core/data/db'
 import type { Endpoint, EndpointContext } from '../../core/http/endpoint'
 import { fail, ok } from '../../core/http/reply'
@@ -12,12 +13,6 @@ const SEARCH_LIMIT = 100
 const NEWEST_LIMIT = 20
 const RECOMMENDED = 6
 
-/** A whole number of at least `min`, or undefined. */
-function whole(value: unknown, min: number): number | undefined {
-  const n = Number(value)
-  return Number.isInteger(n) && n >= min ? n : undefined
-}
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 const paramsOf = (body: Record<string, unknown>): Partial<DocPageParams> =>
@@ -27,17 +22,15 @@ const paramsOf = (body: Record<string, unknown>): Partial<DocPageParams> =>
 
 function page(section: ServedSection) {
   return (ctx: EndpointContext) => {
-    const pageNum = whole(ctx.body.pageNum, 1)
-    const pageSize = whole(ctx.body.pageSize, 1)
-    if (pageNum === undefined || pageSize === undefined || pageSize > MAX_PAGE_SIZE)
-      return fail(500, '分页参数错误')
+    const page = readPage(ctx.body, { maxSize: MAX_PAGE_SIZE })
+    if (!page) return pageRefused()
     const params = paramsOf(ctx.body)
     const { rows, total } = publishedDocs(ctx.state, {
       sections: [section.code],
       catalogCode: text(params.catalogCode),
       nameLike: text(params.docName_like),
-      limit: pageSize,
-      offset: (pageNum - 1) * pageSize,
+      limit: page.pageSize,
+      offset: page.offset,
     })
     return ok(
       rows.map((row) => docInfoOf(ctx.state, row, ctx.user?.id)),

@@ -1,6 +1,8 @@
 // The user's own side of the library: saving an upload to the fine library (under audit),
 // the collections, reading entries and downloads with their sections, and their removal.
 // Everything reads and writes the library's store (server/families/library/store.ts).
+import { scalar } from '../../core/http/fields'
+import { pageRefused, readPage, type Page } from '../../core/http/paging'
 import { randomBytes } from 'node:crypto'
 import { parsePoints, parseYuan } from '../../core/money/amounts'
 import { inTransaction, query } from '../../core/data/db'
@@ -48,14 +50,15 @@ type Price = { payType: 0 | 1 | 2; amount: number }
 
 /** The price a save body asks for, in the store's units, or the refusal's text. */
 function priceOf(body: Partial<FineSaveRequest>): Price | string {
-  const payType = Number(body.payType)
+  const payType = Number(scalar(body.payType))
+  const payAmount = String(scalar(body.payAmount) ?? '').trim()
   if (payType === 0) return { payType: 0, amount: 0 }
   if (payType === 1) {
-    const cents = parseYuan(String(body.payAmount ?? '').trim())
+    const cents = parseYuan(payAmount)
     return cents !== null && cents > 0 ? { payType: 1, amount: cents } : '请输入正确的收益金额'
   }
   if (payType === 2) {
-    const points = parsePoints(String(body.payAmount ?? '').trim())
+    const points = parsePoints(payAmount)
     return points !== null && points > 0 ? { payType: 2, amount: points } : '积分必须为正整数'
   }
   return '收益方式不存在'
@@ -151,19 +154,12 @@ function sectionsOf(shelf: Shelf) {
   }
 }
 
-/** A whole number of at least 1, or undefined. */
-function positive(value: unknown): number | undefined {
-  const n = Number(value)
-  return Number.isInteger(n) && n >= 1 ? n : undefined
-}
-
-function pageOf<P>(body: Record<string, unknown>): { pageNum: number; pageSize: number; params: Partial<P> } | undefined {
+function pageOf<P>(body: Record<string, unknown>): (Page & { params: Partial<P> }) | undefined {
+  const page = readPage(body, { maxSize: 100 })
+  if (!page) return undefined
   const query = body as Partial<PageQuery<Partial<P>>>
-  const pageNum = positive(query.pageNum)
-  const pageSize = positive(query.pageSize)
-  if (pageNum === undefined || pageSize === undefined || pageSize > 100) return undefined
   const params = typeof query.params === 'object' && query.params !== null ? query.params : {}
-  return { pageNum, pageSize, params }
+  return { ...page, params }
 }
 
 type EntryRow = DocRow & { id: number }
@@ -172,7 +168,7 @@ function entriesOf(shelf: Shelf) {
   return (ctx: EndpointContext): ApiReply => {
     const user = requireUser(ctx)
     const page = pageOf<ShelfPageParams>(ctx.body)
-    if (!page) return fail(500, '分页参数错误')
+    if (!page) return pageRefused()
     const section = String(page.params.subSystemCode ?? '')
     const from = `FROM ${shelf.table} e JOIN libraryDocs d ON d.docCode = e.docCode
       WHERE e.userId = ? AND d.subSystemCode = ? AND ${VISIBLE}`
@@ -183,7 +179,7 @@ function entriesOf(shelf: Shelf) {
     const rows = query<[string, string, number, number], EntryRow>(
       ctx.state.db,
       `SELECT d.*, e.rowid AS id ${from} ORDER BY e.${shelf.time} DESC, e.rowid DESC LIMIT ? OFFSET ?`,
-    ).all(user.id, section, page.pageSize, (page.pageNum - 1) * page.pageSize)
+    ).all(user.id, section, page.pageSize, page.offset)
     const entries = rows.map((row): ShelfEntry => ({ ...docInfoOf(ctx.state, row, user.id), id: row.id }))
     return ok(entries, { total: total?.n ?? 0 })
   }
@@ -214,7 +210,7 @@ type DownloadRow = DocRow & { downloadedAt: string }
 function downloadList(ctx: EndpointContext): ApiReply {
   const user = requireUser(ctx)
   const page = pageOf<DownloadPageParams>(ctx.body)
-  if (!page) return fail(500, '分页参数错误')
+  if (!page) return pageRefused()
   const name = typeof page.params.docName_like === 'string' ? page.params.docName_like.trim() : ''
   // instr() takes the text literally: "%" and "_" are plain characters here
   const from = `FROM libraryDownloads l JOIN libraryDocs d ON d.docCode = l.docCode
@@ -227,7 +223,7 @@ function downloadList(ctx: EndpointContext): ApiReply {
   const rows = query<[string, string, string, number, number], DownloadRow>(
     ctx.state.db,
     `SELECT d.*, l.downloadedAt ${from} ORDER BY l.id DESC LIMIT ? OFFSET ?`,
-  ).all(user.id, name, name, page.pageSize, (page.pageNum - 1) * page.pageSize)
+  ).all(user.id, name, name, page.pageSize, page.offset)
   const downloads = rows.map(
     (row): DocInfo => ({ ...docInfoOf(ctx.state, row, user.id), createTime: stamp(new Date(row.downloadedAt)) }),
   )

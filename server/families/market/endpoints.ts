@@ -1,7 +1,11 @@
 // The bounty marketplace: requirements from publishing to evaluation, each call through the
 // status machine (server/families/market/machine.ts), identity from the token, money on the ledger.
+import { scalar } from '../../core/http/fields'
+import { pageRefused } from '../../core/http/paging'
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../../core/data/db'
+import { query, type Db } from '../../core/data/db'
+import { isOwnUpload } from '../../core/files/uploads'
+import { FILE_NAME_MAX } from '../../core/http/limits'
 import { requireUser, type Endpoint, type EndpointContext } from '../../core/http/endpoint'
 import { fail, ok, type ApiReply } from '../../core/http/reply'
 import type { StandInState } from '../../core/data/state'
@@ -51,6 +55,7 @@ import {
   updateNeed,
 } from './store'
 import { registerMarketTestRoutes } from './testRoutes'
+import { timeText } from './time'
 import { userById } from '../../core/accounts/users'
 
 export const migrations = storeMigrations
@@ -69,6 +74,8 @@ export function register(app: FastifyInstance, state: StandInState, opts: { test
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
 const codeOf = (ctx: EndpointContext): unknown => ctx.body.value
+const MAX_PICTURES = 10
+const FILE_NAME = { remark: FILE_NAME_MAX }
 
 /** An endpoint that first lets due audits pass, so that every read sees them. */
 function marketEndpoint(endpoint: Endpoint): Endpoint {
@@ -103,7 +110,7 @@ function simple(
 
 function listReply(ctx: EndpointContext, filter: Filter | string | null): ApiReply {
   const page = pageOf(ctx.body)
-  if (!page) return fail(500, '分页参数错误')
+  if (!page) return pageRefused()
   if (filter === null) return fail(500, '列表类型不正确')
   if (typeof filter === 'string') return fail(500, filter)
   const { rows, total } = listPage(ctx.state, filter, page, ctx.user?.id)
@@ -120,11 +127,34 @@ function publishFields(body: Record<string, unknown>, price: Price) {
     remark: text(body.remark),
     specialtyCode: text(body.specialtyCode),
     specialtyName: text(body.specialtyName),
-    wordsName: Math.max(0, Math.trunc(Number(body.wordsName) || 0)),
+    wordsName: Math.max(0, Math.trunc(Number(scalar(body.wordsName)) || 0)),
     publisherQqNum: text(body.publisherQqNum),
     ...priced(price),
   }
 }
+
+/** At most this many requirements waiting for their trusteeship published by one user in a day. */
+const UNPAID_PER_DAY = 50
+const DAY_MS = 86_400_000
+
+/**
+ * The refusal of a body's pictures and attachment: each must be the caller's own upload, or a file
+ * the requirement holds already (a republish sends its pictures back).
+ */
+function filesRefused(ctx: EndpointContext, userId: string, held: string[] = []): ApiReply | null {
+  const pictures = text(ctx.body.pushNeedImg).split(',').filter((path) => path !== '')
+  if (pictures.length > MAX_PICTURES) return fail(500, `图片最多${MAX_PICTURES}张`)
+  const attachment = text(ctx.body.pushNeedAttachment)
+  const foreign = [...pictures, attachment].filter(
+    (path) => path !== '' && !held.includes(path) && !isOwnUpload(ctx.state, path, userId),
+  )
+  return foreign.length > 0 ? fail(500, '图片或附件无效') : null
+}
+
+const heldFiles = (row: { pushNeedImg: string; pushNeedAttachment: string }) => [
+  ...row.pushNeedImg.split(',').filter((path) => path !== ''),
+  row.pushNeedAttachment,
+]
 
 const publishFacts = (body: Record<string, unknown>): Partial<Facts> => ({
   budget: body.budget,
@@ -136,6 +166,9 @@ function publish(ctx: EndpointContext): ApiReply {
   const user = requireUser(ctx)
   const { state, body } = ctx
   if (text(body.pushNeedTitle).trim() === '') return fail(500, '文章标题不能为空')
+  const files = filesRefused(ctx, user.id)
+  if (files) return files
+  if (unpaidToday(state, user.id) >= UNPAID_PER_DAY) return fail(500, '今日发布的待支付需求过多，请先支付或取消')
   const outcome = decide('publish', 'publisher', {
     status: null,
     now: state.now().getTime(),
@@ -162,12 +195,25 @@ function publish(ctx: EndpointContext): ApiReply {
   return ok(recordOf(state, needByCode(state.db, pushNeedCode)!), { message: '发布成功' })
 }
 
+/** The user's requirements published within the last day that still wait for their trusteeship. */
+function unpaidToday(state: StandInState, userId: string): number {
+  const since = timeText(new Date(state.now().getTime() - DAY_MS))
+  return (
+    query<[string, string], { n: number }>(
+      state.db,
+      'SELECT COUNT(*) AS n FROM pushNeeds WHERE publisher = ? AND status = 0 AND createTime >= ?',
+    ).get(userId, since)?.n ?? 0
+  )
+}
+
 function rePublish(ctx: EndpointContext): ApiReply {
   const user = requireUser(ctx)
   const { state, body } = ctx
   if (text(body.pushNeedTitle).trim() === '') return fail(500, '文章标题不能为空')
   const asked = ask(state, body.pushNeedCode, 'rePublish', user.id, publishFacts(body))
   if (refused(asked)) return asked
+  const files = filesRefused(ctx, user.id, heldFiles(asked.row))
+  if (files) return files
   const code = asked.row.pushNeedCode
   apply(state, asked, () => {
     clearApplications(state.db, code)
@@ -340,8 +386,9 @@ const endTermination = (outcome: string) => (ctx: EndpointContext, asked: Asked)
 
 const ENDPOINTS: Endpoint[] = [
   { path: 'wkPushNeed/info', auth: 'optional', owner: [], handler: info },
-  { path: 'wkPushNeed/do/publish', auth: 'user', owner: ['publisher'], handler: publish },
-  { path: 'wkPushNeed/do/rePublish', auth: 'user', owner: ['publisher'], handler: rePublish },
+  // `remark` is the attachment's file name.
+  { path: 'wkPushNeed/do/publish', auth: 'user', owner: ['publisher'], textLimits: FILE_NAME, handler: publish },
+  { path: 'wkPushNeed/do/rePublish', auth: 'user', owner: ['publisher'], textLimits: FILE_NAME, handler: rePublish },
   {
     path: 'wkPushNeed/do/pay',
     auth: 'user',
@@ -414,7 +461,7 @@ const ENDPOINTS: Endpoint[] = [
     owner: ['params.userId'],
     handler: (ctx) => {
       const page = pageOf(ctx.body)
-      if (!page) return fail(500, '分页参数错误')
+      if (!page) return pageRefused()
       const listed = ratingPage(ctx.state, requireUser(ctx).id, paramsOf(ctx.body).ratingType, page)
       if (!listed) return fail(500, '评价类型不正确')
       return ok(listed.rows, { total: listed.total })
