@@ -17,8 +17,9 @@ import { DATABASE_FILE } from './core/data/dataDir'
 import { schemaOf } from './core/data/schema'
 import { appInlineScripts, registerSecurityHeaders } from './core/http/securityHeaders'
 import { StandInState } from './core/data/state'
-import { uploadOf } from './core/files/uploads'
-import { pricedFileAt } from './families/library/files'
+import { uploadAccess, uploadOf } from './core/files/uploads'
+import { LinkSigner, loadLinkSecret } from './core/files/signedLinks'
+import { docFileAccess, pricedFileAt } from './families/library/files'
 import { registerProviderRoute } from './core/money/providerOrders'
 import { registerTestMode } from './testing/testMode'
 
@@ -59,7 +60,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     (rel) => pricedFileAt(state, rel),
   )
   const databaseFile = opts.dataDir ? path.join(opts.dataDir, DATABASE_FILE) : ':memory:'
-  const state: StandInState = new StandInState(fileStore, schemaOf(families), databaseFile)
+  const links = new LinkSigner(opts.dataDir ? await loadLinkSecret(opts.dataDir) : undefined)
+  const state: StandInState = new StandInState(fileStore, schemaOf(families), databaseFile, links)
   app.addHook('onClose', async () => {
     state.close()
     if (ownTemp) await rm(uploadDir, { recursive: true, force: true })
@@ -79,7 +81,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   if (opts.testMode) registerTestMode(app, state)
-  registerFilePrefixes(app, state.fileStore)
+  // Documents decide for the files they name, the upload records for the rest; stock files are public.
+  registerFilePrefixes(app, state, (rel) => docFileAccess(state, rel) ?? uploadAccess(state, rel) ?? 'public')
   registerProviderRoute(app, state)
   for (const family of Object.values(families)) {
     registerEndpoints(app, state, family.endpoints)

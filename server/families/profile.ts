@@ -10,7 +10,7 @@ import { requireUser, type Endpoint, type EndpointContext } from '../core/http/e
 import { balance } from '../core/money/ledger'
 import { fail, ok, type ApiReply } from '../core/http/reply'
 import { revokeTokensOf } from '../core/accounts/sessions'
-import { isOwnUpload } from '../core/files/uploads'
+import { claimUploads, isOwnUpload } from '../core/files/uploads'
 import { publicUser, updateUser, userById, userByPhone, type UserRecord } from '../core/accounts/users'
 
 export const NICKNAME_MAX = 20
@@ -54,6 +54,8 @@ function readChange(ctx: EndpointContext, user: UserRecord): { change: Change } 
     if (typeof body.headImage !== 'string') return refused('请求无效')
     // Only the caller's own uploads (or the picture already set) can become the avatar.
     if (body.headImage !== user.headImage && !isOwnUpload(ctx.state, body.headImage, user.id)) return refused('头像无效')
+    // Everyone sees an avatar.
+    if (body.headImage !== user.headImage) claimUploads(ctx.state, [body.headImage], user.id)
     change.headImage = body.headImage
   }
   return { change }

@@ -99,14 +99,17 @@ describe('account deletion', () => {
     expect(await post('user/eidtUser', { id: second.id, headImage: avatar }, second.token)).toMatchObject({ code: 500 })
   })
 
-  it('removes the ID-card photos with the request; other uploads stay served', async () => {
+  it('removes the ID-card photos with the request; uploads others were shown stay served, the rest go unserved', async () => {
     const user = await register(PHONE)
-    const [front, back, kept] = [await upload(user.token), await upload(user.token), await upload(user.token)]
+    const [front, back, kept, unshown] = [await upload(user.token), await upload(user.token), await upload(user.token), await upload(user.token)]
     const request = { userId: user.id, cardImgFront: front, cardImgBack: back, realName: '王小二', mailNum: 'w@example.com', qqNum: '10001' }
     expect(await post('realUser/save', request, user.token)).toMatchObject({ code: 200 })
+    expect(await post('user/eidtUser', { id: user.id, headImage: kept }, user.token)).toMatchObject({ code: 200 })
+    // the ID-card photos are his alone while he is there
+    expect([await served(front), await served(kept)]).toEqual([403, 200])
     expect(await post('user/logout', {}, user.token)).toMatchObject({ code: 200 })
 
-    expect([await served(front), await served(back), await served(kept)]).toEqual([404, 404, 200])
+    expect([await served(front), await served(back), await served(kept), await served(unshown)]).toEqual([404, 404, 200, 403])
     expect([await onDisk(front), await onDisk(back), await onDisk(kept)]).toEqual([false, false, true])
   })
 

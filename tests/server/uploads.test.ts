@@ -51,6 +51,9 @@ afterEach(async () => {
   await rm(uploadDir, { recursive: true, force: true })
 })
 
+/** A stored file as its uploader reads it: no record names it yet, so only he has it. */
+const ownFile = (url: string) => app.inject({ method: 'GET', url, headers: { authorization: token } })
+
 /** authorization null sends no header. */
 function upload(url: string, form: FormData, authorization: string | null = token) {
   return app.inject({
@@ -80,10 +83,22 @@ describe('uploads', () => {
     expect(new Uint8Array(await readFile(path.join(uploadDir, filePath)))).toEqual(sample)
 
     for (const prefix of ['/app/source/', '/app/img/%20', '/app/branners/']) {
-      const served = await app.inject({ method: 'GET', url: prefix + filePath })
+      const served = await ownFile(prefix + filePath)
       expect(served.statusCode).toBe(200)
       expect(new Uint8Array(served.rawPayload)).toEqual(sample)
     }
+  })
+
+  it('serves an upload no record names to its uploader only, and to everyone once his avatar names it', async () => {
+    const { filePath } = (await upload(COMMON, fileForm('a.png', PNG))).json().data
+    const url = `/app/source/${filePath}`
+    const other = await loginAs(app, '13800000002')
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(403)
+    expect((await app.inject({ method: 'GET', url, headers: { authorization: other } })).statusCode).toBe(403)
+    expect((await ownFile(url)).statusCode).toBe(200)
+    const named = await app.inject({ method: 'POST', url: '/app/user/eidtUser', payload: { id: '1', headImage: filePath }, headers: { authorization: token } })
+    expect(named.json()).toMatchObject({ code: 200 })
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200)
   })
 
   it('adds a served stock cover and a duration to video uploads', async () => {
@@ -114,7 +129,7 @@ describe('uploads', () => {
   it('stores a picture under the type its bytes show, whatever its name', async () => {
     const reply = (await upload(COMMON, fileForm('photo.png', JPEG))).json()
     expect(reply.data).toMatchObject({ docName: 'photo.png', docType: 'jpg' })
-    const served = await app.inject({ method: 'GET', url: `/app/source/${reply.data.filePath}` })
+    const served = await ownFile(`/app/source/${reply.data.filePath}`)
     expect(served.headers['content-type']).toBe('image/jpeg')
   })
 
@@ -226,7 +241,7 @@ describe('served headers of stored files', () => {
     [VIDEO, 'a.mp4', MP4, 'video/mp4', false],
   ])('%s %s: %s, download %s', async (url, name, sample, contentType, download) => {
     const { filePath } = (await upload(url, fileForm(name, sample))).json().data
-    const served = await app.inject({ method: 'GET', url: `/app/source/${filePath}` })
+    const served = await ownFile(`/app/source/${filePath}`)
     expect(served.headers).toMatchObject({
       'content-type': contentType,
       'x-content-type-options': 'nosniff',

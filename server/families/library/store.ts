@@ -237,6 +237,10 @@ export function mayOpen(state: StandInState, doc: DocRow, viewerId: string | und
   return doc.userId === viewerId || hasBought(state, viewerId, doc.docCode)
 }
 
+/** A priced document's file, or one not published: only its viewers may have it, by a signed link. */
+export const needsSignedLink = (doc: Pick<DocRow, 'payType' | 'status'>): boolean =>
+  doc.payType !== 0 || doc.status !== PUBLISHED
+
 const countOf = (state: StandInState, sql: string, key: string): number =>
   query<[string], { n: number }>(state.db, sql).get(key)?.n ?? 0
 
@@ -295,7 +299,11 @@ export function docInfoOf(
     subSystemCode: doc.subSystemCode,
     catalogCode: doc.catalogCode,
   }
-  if (opts.withFile && doc.filePath && mayOpen(state, doc, viewerId)) info.filePath = doc.filePath
+  if (opts.withFile && doc.filePath && mayOpen(state, doc, viewerId)) {
+    // A file not everyone may have goes out as a short-lived link signed for this viewer.
+    info.filePath =
+      needsSignedLink(doc) && viewerId !== undefined ? state.links.sign(doc.filePath, viewerId, state.now()) : doc.filePath
+  }
   switch (doc.subSystemCode) {
     case 'fine':
     case 'ky':

@@ -4,7 +4,7 @@ import { scalar } from '../../core/http/fields'
 import { pageRefused } from '../../core/http/paging'
 import type { FastifyInstance } from 'fastify'
 import { query, type Db } from '../../core/data/db'
-import { isOwnUpload } from '../../core/files/uploads'
+import { claimUploads, isOwnUpload } from '../../core/files/uploads'
 import { FILE_NAME_MAX } from '../../core/http/limits'
 import { requireUser, type Endpoint, type EndpointContext } from '../../core/http/endpoint'
 import { fail, ok, type ApiReply } from '../../core/http/reply'
@@ -137,19 +137,27 @@ function publishFields(body: Record<string, unknown>, price: Price) {
 const UNPAID_PER_DAY = 50
 const DAY_MS = 86_400_000
 
+/** The paths of a "," list of pictures. */
+const picturesOf = (value: unknown): string[] => text(value).split(',').filter((path) => path !== '')
+
 /**
- * The refusal of a body's pictures and attachment: each must be the caller's own upload, or a file
- * the requirement holds already (a republish sends its pictures back).
+ * The caller's new files of a body, or the refusal: each must be his own upload, or a file the
+ * requirement holds already (a republish sends its pictures back). Claimed once the call is booked.
  */
-function filesRefused(ctx: EndpointContext, userId: string, held: string[] = []): ApiReply | null {
-  const pictures = text(ctx.body.pushNeedImg).split(',').filter((path) => path !== '')
-  if (pictures.length > MAX_PICTURES) return fail(500, `图片最多${MAX_PICTURES}张`)
-  const attachment = text(ctx.body.pushNeedAttachment)
-  const foreign = [...pictures, attachment].filter(
-    (path) => path !== '' && !held.includes(path) && !isOwnUpload(ctx.state, path, userId),
-  )
-  return foreign.length > 0 ? fail(500, '图片或附件无效') : null
+function ownFiles(ctx: EndpointContext, userId: string, paths: string[], held: string[] = []): string[] | ApiReply {
+  if (paths.length > MAX_PICTURES + 1) return fail(500, `图片最多${MAX_PICTURES}张`)
+  const fresh = paths.filter((path) => path !== '' && !held.includes(path))
+  return fresh.every((path) => isOwnUpload(ctx.state, path, userId)) ? fresh : fail(500, '图片或附件无效')
 }
+
+/** A requirement's pictures and attachment. */
+function needFiles(ctx: EndpointContext, userId: string, held: string[] = []): string[] | ApiReply {
+  const pictures = picturesOf(ctx.body.pushNeedImg)
+  if (pictures.length > MAX_PICTURES) return fail(500, `图片最多${MAX_PICTURES}张`)
+  return ownFiles(ctx, userId, [...pictures, text(ctx.body.pushNeedAttachment)], held)
+}
+
+const isReply = (value: string[] | ApiReply): value is ApiReply => !Array.isArray(value)
 
 const heldFiles = (row: { pushNeedImg: string; pushNeedAttachment: string }) => [
   ...row.pushNeedImg.split(',').filter((path) => path !== ''),
@@ -166,8 +174,8 @@ function publish(ctx: EndpointContext): ApiReply {
   const user = requireUser(ctx)
   const { state, body } = ctx
   if (text(body.pushNeedTitle).trim() === '') return fail(500, '文章标题不能为空')
-  const files = filesRefused(ctx, user.id)
-  if (files) return files
+  const files = needFiles(ctx, user.id)
+  if (isReply(files)) return files
   if (unpaidToday(state, user.id) >= UNPAID_PER_DAY) return fail(500, '今日发布的待支付需求过多，请先支付或取消')
   const outcome = decide('publish', 'publisher', {
     status: null,
@@ -192,6 +200,7 @@ function publish(ctx: EndpointContext): ApiReply {
     evaluatedTotalScore: 0,
     evaluatedTime: '',
   })
+  claimUploads(state, files, user.id)
   return ok(recordOf(state, needByCode(state.db, pushNeedCode)!), { message: '发布成功' })
 }
 
@@ -212,8 +221,8 @@ function rePublish(ctx: EndpointContext): ApiReply {
   if (text(body.pushNeedTitle).trim() === '') return fail(500, '文章标题不能为空')
   const asked = ask(state, body.pushNeedCode, 'rePublish', user.id, publishFacts(body))
   if (refused(asked)) return asked
-  const files = filesRefused(ctx, user.id, heldFiles(asked.row))
-  if (files) return files
+  const files = needFiles(ctx, user.id, heldFiles(asked.row))
+  if (isReply(files)) return files
   const code = asked.row.pushNeedCode
   apply(state, asked, () => {
     clearApplications(state.db, code)
@@ -231,6 +240,7 @@ function rePublish(ctx: EndpointContext): ApiReply {
       evaluatedTime: '',
       auditAt: null,
     })
+    claimUploads(state, files, user.id)
   })
   return ok(recordOf(state, needByCode(state.db, code)!), { message: '发布成功' })
 }
@@ -280,10 +290,13 @@ function postpone(ctx: EndpointContext): ApiReply {
   const user = requireUser(ctx)
   const { state, body } = ctx
   if (text(body.postponeReason).trim() === '') return fail(500, '请填写延期原因')
+  const files = ownFiles(ctx, user.id, picturesOf(body.postponeImg))
+  if (isReply(files)) return files
   const asked = ask(state, body.pushNeedCode, 'postpone', user.id, { laterTime: body.laterTime })
   if (refused(asked)) return asked
   const row = asked.row
   apply(state, asked, () => {
+    claimUploads(state, files, user.id)
     insertPostpone(state.db, {
       pushNeedCode: row.pushNeedCode,
       pushNeedTitle: row.pushNeedTitle,
@@ -335,9 +348,13 @@ function request(kind: 'termination' | 'arbitration') {
     const { state, body } = ctx
     const reason = text(kind === 'termination' ? body.terminationReason : body.arbitrationReason)
     if (reason.trim() === '') return fail(500, kind === 'termination' ? '请填写终止原因' : '请填写仲裁原因')
-    const asked = ask(state, body.pushNeedCode, kind, requireUser(ctx).id)
+    const user = requireUser(ctx)
+    const files = ownFiles(ctx, user.id, picturesOf(kind === 'termination' ? body.terminationImg : body.arbitrationImg))
+    if (isReply(files)) return files
+    const asked = ask(state, body.pushNeedCode, kind, user.id)
     if (refused(asked)) return asked
     apply(state, asked, () => {
+      claimUploads(state, files, user.id)
       insertRequest(state.db, {
         pushNeedCode: asked.row.pushNeedCode,
         kind,
@@ -364,17 +381,21 @@ function evaluate(ctx: EndpointContext): ApiReply {
   const serve = score(body.serverEvaluatedServeScore)
   const total = score(body.serverEvaluatedTotalScore)
   if (serve === null || total === null) return fail(500, '评分须为0到5分')
-  const asked = ask(state, body.pushNeedCode, 'publishEvaluation', requireUser(ctx).id)
+  const user = requireUser(ctx)
+  const files = ownFiles(ctx, user.id, picturesOf(body.serverEvaluatedImg))
+  if (isReply(files)) return files
+  const asked = ask(state, body.pushNeedCode, 'publishEvaluation', user.id)
   if (refused(asked)) return asked
-  apply(state, asked, () =>
+  apply(state, asked, () => {
+    claimUploads(state, files, user.id)
     updateNeed(state.db, asked.row.pushNeedCode, {
       evaluatedExplain: text(body.serverEvaluatedExplain),
       evaluatedImg: text(body.serverEvaluatedImg),
       evaluatedServeScore: serve,
       evaluatedTotalScore: total,
       evaluatedTime: stampOf(state),
-    }),
-  )
+    })
+  })
   return ok(null, { message: '评价成功' })
 }
 
