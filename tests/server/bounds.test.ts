@@ -149,3 +149,14 @@ describe('a day’s share', () => {
   })
 
 })
+
+describe('two owner fields', () => {
+  it.each([
+    ['msgNotify/getNotifyList', { pageNum: 1, pageSize: 10 }],
+    ['docFine/page', { pageNum: 1, pageSize: 10 }],
+  ])('%s refuses a body naming the caller in one and another user in the other, in either order', async (path, page) => {
+    expect(await post(path, { ...page, userId: '1', params: { userId: '2' } })).toMatchObject({ code: 403 })
+    expect(await post(path, { ...page, userId: '2', params: { userId: '1' } })).toMatchObject({ code: 403 })
+    expect(await post(path, { ...page, userId: '1', params: { userId: '1' } })).toMatchObject({ code: 200 })
+  })
+})

@@ -403,6 +403,27 @@ describe('who the caller is comes from the token', () => {
     expect((await call(path, body, caller)).code).toBe(403)
   })
 
+  it.each([0, 7])('shows a requirement at status %i to its parties only', async (status) => {
+    const code = await need({ status, applicants: ['2'] })
+    expect((await call('wkPushNeed/info', value(code), '1')).code).toBe(200)
+    for (const who of ['3', undefined] as const) {
+      expect(await call('wkPushNeed/info', value(code), who)).toMatchObject({ code: 500, message: '需求不存在' })
+      expect(await call('wkPushNeed/getUndertakerInfo', value(code), who)).toMatchObject({ code: 500 })
+    }
+    // the writer who applied is no party to it: his applied list leaves it out
+    const applied = await call<PushNeed[]>('wkPushNeed/getAcceptedReward', { pageNum: 1, pageSize: 100, params: { flag: 0, server: '2' } }, '2')
+    expect(applied.data.map((r) => r.pushNeedCode)).not.toContain(code)
+  })
+
+  it('gives a writer the publisher’s number on a bounty’s detail in the hall only, never in a list', async () => {
+    const number = async (status: number) =>
+      (await call<PushNeed>('wkPushNeed/info', value(await need({ status })), '3')).data.publisherPhoneNum
+    expect([await number(2), await number(3), await number(4), await number(5)]).toEqual(['13800000001', '13800000001', '', ''])
+    const hall = await call<PushNeed[]>('wkPushNeed/list', { pageNum: 1, pageSize: 100, params: { flag: 1 } }, '3')
+    expect(hall.data.length).toBeGreaterThan(0)
+    expect(hall.data.every((r) => r.publisherPhoneNum === '' && r.serverPhoneNum === '')).toBe(true)
+  })
+
   it('shows phone numbers only to those who may see them', async () => {
     const code = await need({ status: 3 })
     const seen = async (who?: '1' | '2' | '3') => {

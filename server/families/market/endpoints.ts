@@ -14,6 +14,7 @@ import {
   apply,
   ask,
   auditByItself,
+  NO_SUCH_NEED,
   passDueAudits,
   priced,
   refused,
@@ -34,7 +35,7 @@ import {
 } from './lists'
 import { decide, type Action, type Facts, type Price } from './machine'
 import { pay } from './pay'
-import { mayAskUndertaker, visibleTo } from './privacy'
+import { mayAskUndertaker, maySee, visibleTo } from './privacy'
 import { seedMarket } from './seed'
 import {
   applicationOf,
@@ -248,12 +249,14 @@ function rePublish(ctx: EndpointContext): ApiReply {
 function info(ctx: EndpointContext): ApiReply {
   const asked = ask(ctx.state, codeOf(ctx), 'info', ctx.user?.id)
   if (refused(asked)) return asked
+  if (!maySee(asked.role, asked.row.status)) return fail(500, NO_SUCH_NEED)
   return ok(visibleTo(asked.role, recordOf(ctx.state, asked.row)))
 }
 
 function undertakerInfo(ctx: EndpointContext): ApiReply {
   const asked = ask(ctx.state, codeOf(ctx), 'info', ctx.user?.id)
   if (refused(asked)) return asked
+  if (!maySee(asked.role, asked.row.status)) return fail(500, NO_SUCH_NEED)
   if (!mayAskUndertaker(asked.role)) return ok(null, { message: '仅发布者可查看承接人信息' })
   const server = asked.row.server ? userById(ctx.state, asked.row.server) : undefined
   if (!server) return ok(null, { message: '暂未选择承接人' })

@@ -51,7 +51,7 @@ export function listPage(
     `SELECT * FROM pushNeeds ${where} ORDER BY ${filter.order ?? 'seq DESC'} LIMIT ? OFFSET ?`,
   ).all(...filter.args, page.pageSize, page.offset)
   return {
-    rows: rows.map((row) => visibleTo(roleOf(row, callerId), recordOf(state, row))),
+    rows: rows.map((row) => visibleTo(roleOf(row, callerId), recordOf(state, row), 'list')),
     total: total?.n ?? 0,
   }
 }
@@ -79,6 +79,8 @@ export function acceptedFilter(server: string, flag: unknown): Filter | null {
         where: [
           'pushNeedCode IN (SELECT pushNeedCode FROM pushNeedApplicants WHERE applicant = ?)',
           "COALESCE(server, '') <> ?",
+          // a draft and a cancelled requirement are their parties' only
+          'status NOT IN (0, 7)',
         ],
         args: [server, server],
       }
