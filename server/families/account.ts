@@ -12,7 +12,7 @@ import type { Endpoint, EndpointContext } from '../core/http/endpoint'
 import { isPasswordLength } from '../core/http/limits'
 import { checkPassword, hashPassword } from '../core/accounts/password'
 import { fail, ok, type ApiReply } from '../core/http/reply'
-import { issueToken, revokeTokensOf } from '../core/accounts/sessions'
+import { issueToken, revokeToken, revokeTokensOf } from '../core/accounts/sessions'
 import { insertUser, publicUser, updateUser, userByPhone, type UserRecord } from '../core/accounts/users'
 import { checkCode, sendingTooOften, storeCode, TOO_MANY_WRONG_CODES, SENDING_TOO_OFTEN } from '../core/accounts/codes'
 
@@ -69,6 +69,17 @@ function passwordProblem(password: string, confirmation: string | undefined): st
 }
 
 export const endpoints: Endpoint[] = [
+  {
+    // A sign-out ends the session of the token it carries. It always answers 200, so that a token
+    // already gone never turns a sign-out into an expired login.
+    path: 'user/revokeToken',
+    auth: 'none',
+    handler: (ctx) => {
+      const token = tokenFromHeader(ctx.headers.authorization)
+      if (token) revokeToken(ctx.state, token)
+      return ok(null, { message: '已退出登录' })
+    },
+  },
   {
     path: 'user/sendPhoneCode',
     auth: 'none',
