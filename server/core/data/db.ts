@@ -27,12 +27,23 @@ export interface TableSet {
   holdsUser?: (state: StandInState, userId: string) => string | undefined
 }
 
+/** How long a statement waits for a lock another connection holds. */
+export const BUSY_WAIT_MS = 1000
+
+/** What a caller is told when the database stayed locked past the wait. */
+export const BUSY = '系统繁忙，请稍后再试'
+
+/** Whether an error is the database staying locked past the wait. */
+export const isBusy = (error: unknown): boolean =>
+  typeof (error as { code?: unknown })?.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test((error as { code: string }).code)
+
 /** Opens (or creates) the database file; ':memory:' for one that lives as long as the process holds it. */
 export function openDatabase(file: string): Db {
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
+  // A call waits at most this long for another writer; then it is told the system is busy.
+  db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`)
   return db
 }
 

@@ -45,6 +45,7 @@ const isClientError = (error: unknown) => {
 export async function readMultipart(
   request: FastifyRequest,
   rule: UploadRule,
+  incomingFolder: string,
 ): Promise<MultipartBody | { refused: ApiReply }> {
   // The largest file any accepted type may be; each type's own limit is checked once it is known.
   const streamLimit = Math.max(...rule.accept.map((name) => maxBytesOf(rule, fileType(name).kind)))
@@ -75,7 +76,7 @@ export async function readMultipart(
         part.file.resume()
         return keep(refused(FILE_NAME_TOO_LONG))
       }
-      const tempPath = incomingPath()
+      const tempPath = incomingPath(incomingFolder)
       const file: UploadedFile = {
         field: part.fieldname,
         fileName: part.filename,

@@ -104,7 +104,7 @@ export function registerEndpoints(app: FastifyInstance, state: StandInState, end
           // The caller is known from the header before a byte of the body is read.
           const early = who({})
           if ('refused' in early) return early.refused
-          const read = await readMultipart(request, endpoint.upload)
+          const read = await readMultipart(request, endpoint.upload, state.fileStore.incomingDir)
           if ('refused' in read) return read.refused
           multipart = read
         }
