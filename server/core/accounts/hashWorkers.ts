@@ -1,10 +1,14 @@
 // Password hashing off the event loop: a few worker threads of our own run scrypt, so a
 // storm of logins slows logins only, and file reads keep the runtime's I/O pool to themselves.
+// A worker stops after a minute without work (its memory goes back) and starts again on demand.
 import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
 
-/** Hashes run at once; the rest wait in turn. */
-export const HASH_WORKERS = Math.max(2, Math.min(8, availableParallelism() - 1))
+/** Hashes run at once, at most one core short of them all; the rest wait in turn. */
+export const HASH_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1))
+
+/** A worker idle this long stops. */
+export const WORKER_IDLE_MS = 60 * 1000
 
 // Plain script source, so that it runs the same under every loader.
 const WORKER_SOURCE = `
@@ -27,6 +31,8 @@ interface Pending {
 interface HashWorker {
   worker: Worker
   pending: Map<number, Pending>
+  /** Set while the worker has nothing to do: it stops when this fires. */
+  idle?: ReturnType<typeof setTimeout>
 }
 
 const workers: HashWorker[] = []
@@ -39,11 +45,13 @@ function startWorker(): HashWorker {
     const job = entry.pending.get(message.id)
     if (!job) return
     entry.pending.delete(message.id)
+    if (entry.pending.size === 0) stopWhenIdle(entry)
     if (message.key) job.resolve(Buffer.from(message.key))
     else job.reject(new Error(message.error ?? 'hash failed'))
   })
   const fail = (error: Error) => {
-    workers.splice(workers.indexOf(entry), 1)
+    clearTimeout(entry.idle)
+    leavePool(entry)
     for (const job of entry.pending.values()) job.reject(error)
     entry.pending.clear()
   }
@@ -53,6 +61,25 @@ function startWorker(): HashWorker {
   })
   return entry
 }
+
+function leavePool(entry: HashWorker): void {
+  const at = workers.indexOf(entry)
+  if (at >= 0) workers.splice(at, 1)
+}
+
+function stopWhenIdle(entry: HashWorker): void {
+  clearTimeout(entry.idle)
+  entry.idle = setTimeout(() => {
+    if (entry.pending.size > 0) return
+    // Out of the pool first, so that its exit is no failure.
+    leavePool(entry)
+    void entry.worker.terminate()
+  }, WORKER_IDLE_MS)
+  entry.idle.unref?.()
+}
+
+/** The workers running now. */
+export const runningHashWorkers = (): number => workers.length
 
 /** The least busy worker, starting one while there are fewer than HASH_WORKERS. */
 function pickWorker(): HashWorker {
@@ -69,6 +96,7 @@ function pickWorker(): HashWorker {
 /** scrypt with the default cost, on a worker thread. */
 export function scryptOnWorker(password: string, salt: Buffer, length: number): Promise<Buffer> {
   const entry = pickWorker()
+  clearTimeout(entry.idle)
   const id = nextId++
   return new Promise((resolve, reject) => {
     entry.pending.set(id, { resolve, reject })
