@@ -208,6 +208,24 @@ describe('deletion settles first', () => {
     expect(await post('wkPushNeed/publishEvaluation', evaluation, publisher)).toMatchObject({ code: 200 })
   })
 
+  it('an undertaker gone from older data gets a clear refusal, never "服务器错误", and the money stays held', async () => {
+    await register(PHONE)
+    const { pushNeedCode } = await need({ publisher: '1', applicants: [PHONE], status: 3 })
+    await app.close()
+    const db = openDatabase(path.join(dataDir, DATABASE_FILE))
+    db.prepare('DELETE FROM sessions WHERE userId = (SELECT id FROM users WHERE phoneNum = ?)').run(PHONE)
+    db.prepare('DELETE FROM users WHERE phoneNum = ?').run(PHONE)
+    db.close()
+    app = await start()
+    const publisher = await loginAs(app, '13800000001')
+    expect(await post('wkPushNeed/completeTask', { value: pushNeedCode }, publisher)).toMatchObject({
+      code: 500,
+      message: '承接人账号已注销，请申请平台仲裁',
+    })
+    expect(await post('wkPushNeed/info', { value: pushNeedCode }, publisher)).toMatchObject({ code: 200, data: { status: 3 } })
+    expect((await record(pushNeedCode)).actualPayMoney).toBeGreaterThan(0)
+  })
+
   it('an order of a deleted account is refused by the payment app', async () => {
     const user = await register(PHONE)
     const { pushNeedCode } = await need({ publisher: PHONE, applicants: [], status: 0 })
