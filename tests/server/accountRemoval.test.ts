@@ -14,7 +14,7 @@ const PHONE = '13912345678'
 
 let dataDir: string
 let app: FastifyInstance
-const { post, sendCode, later } = callsOf(() => app)
+const { post, sendCode, later, testRoute } = callsOf(() => app)
 
 const start = () => testServer({ dataDir })
 
@@ -50,11 +50,6 @@ const onDisk = (filePath: string) =>
     () => false,
   )
 
-const testRoute = async <T>(method: 'GET' | 'POST', url: string, payload?: object): Promise<T> => {
-  const res = await app.inject({ method, url, payload })
-  expect(res.statusCode, res.body).toBe(200)
-  return res.json() as T
-}
 
 /** Ends every requirement of the user that is under way, as the platform's arbitration would. */
 const settleWorkOf = (userId: string) => testRoute('POST', '/__test/market/settle', { userId })

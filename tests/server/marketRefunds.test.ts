@@ -4,16 +4,13 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import type { PayOrderInfo, PushNeed } from '../../src/types'
+import { callsOf } from './standInCalls'
 import { useThreeUsers } from './threeUsers'
 
 let app: FastifyInstance
 const call = useThreeUsers((started) => (app = started))
 
-async function testRoute<T>(method: 'GET' | 'POST', url: string, payload?: object): Promise<T> {
-  const res = await app.inject({ method, url, payload })
-  expect(res.statusCode, res.body).toBe(200)
-  return res.json()
-}
+const { testRoute } = callsOf(() => app)
 
 interface Movement {
   userId: string
