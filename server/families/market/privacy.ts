@@ -21,10 +21,11 @@ const PARTIES_ONLY: readonly PushNeedStatus[] = [0, 7]
 export const maySee = (role: Role, status: PushNeedStatus): boolean => isParty(role) || !PARTIES_ONLY.includes(status)
 
 /** A copy of the record with the contacts the role may not see emptied. */
-export function visibleTo<T extends Contacts & { status?: PushNeedStatus }>(role: Role, need: T, shown: Shown = 'detail'): T {
+export function visibleTo<T extends Contacts & { status?: unknown }>(role: Role, need: T, shown: Shown = 'detail'): T {
   const out = { ...need }
   if (isParty(role)) return out
-  const onTheDetail = shown === 'detail' && role === 'writer' && (need.status === undefined || IN_THE_HALL.includes(need.status))
+  const inTheHall = need.status === undefined || IN_THE_HALL.includes(Number(need.status) as PushNeedStatus)
+  const onTheDetail = shown === 'detail' && role === 'writer' && inTheHall
   if (!onTheDetail) out.publisherPhoneNum = ''
   out.serverPhoneNum = ''
   out.serverQqNum = ''
