@@ -688,11 +688,15 @@ describe('do/pay', () => {
     if (released) expect(record.actualPayMoney).toBe(0)
   })
 
-  it('pays each stage once', async () => {
-    const code = await need({ status: 2, trusteeshipType: 1 })
-    const body = await payBody(code, 'residueMoney')
+  it.each<[string, Spec, 'trusteeshipMoney' | 'residueMoney']>([
+    ['the balance', { status: 2, trusteeshipType: 1 }, 'residueMoney'],
+    ['the trusteeship, whose payment moved the status on', { status: 0 }, 'trusteeshipMoney'],
+    ['the final payment', { status: 4, trusteeshipType: 1, balanceLeft: true }, 'residueMoney'],
+  ])('pays %s once; a second payment is told "该订单已支付"', async (_what, spec, amount) => {
+    const code = await need(spec)
+    const body = await payBody(code, amount)
     expect((await call('wkPushNeed/do/pay', body, '1')).code).toBe(200)
-    expect((await call('wkPushNeed/do/pay', body, '1')).code).toBe(500)
+    expect(await call('wkPushNeed/do/pay', body, '1')).toMatchObject({ code: 500, message: '该订单已支付' })
     expect((await state(code)).payments).toHaveLength(1)
   })
 

@@ -39,9 +39,14 @@ interface Paid {
   cents: number
 }
 
-/** The refusal of a stage paid already, checked before the machine so that a second payment is told so. */
-const paidAlready = (state: StandInState, row: NeedRow): boolean =>
-  paymentOf(state.db, row.orderCode, stageOf(row).stage) !== undefined
+/** The stage a payment at a status pays, or paid just before: a second payment of it is told so. */
+const STAGE_AT: Partial<Record<number, PayStage>> = { 0: 'trusteeship', 1: 'trusteeship', 2: 'balance', 4: 'final', 5: 'final' }
+
+/** Whether the stage of the requirement's status is paid already; checked before the machine. */
+function paidAlready(state: StandInState, row: NeedRow): boolean {
+  const stage = STAGE_AT[row.status]
+  return stage !== undefined && paymentOf(state.db, row.orderCode, stage) !== undefined
+}
 
 /** Books a paid stage: the record moves on, and the final payment releases the money. */
 function bookStage(state: StandInState, row: NeedRow, paid: Paid, payType: PayType, orderId = ''): void {
