@@ -10,15 +10,18 @@ import { registerEndpoints } from './core/http/endpoint'
 import { families } from './families'
 import { registerFilePrefixes } from './core/files/filePrefixes'
 import { FileStore } from './core/files/fileStore'
+import { INCOMING_FOLDER, sweepIncoming } from './core/files/incoming'
 import { registerMultipart } from './core/files/multipart'
 import { JSON_BODY_BYTES } from './core/http/limits'
 import { fail } from './core/http/reply'
 import { DATABASE_FILE } from './core/data/dataDir'
+import { BUSY, isBusy } from './core/data/db'
 import { schemaOf } from './core/data/schema'
 import { appInlineScripts, registerSecurityHeaders } from './core/http/securityHeaders'
 import { StandInState } from './core/data/state'
-import { uploadOf } from './core/files/uploads'
-import { pricedFileAt } from './families/library/files'
+import { uploadAccess, uploadOf } from './core/files/uploads'
+import { LinkSigner, loadLinkSecret } from './core/files/signedLinks'
+import { docFileAccess, pricedFileAt } from './families/library/files'
 import { registerProviderRoute } from './core/money/providerOrders'
 import { registerTestMode } from './testing/testMode'
 
@@ -40,6 +43,9 @@ export interface ServerOptions {
 
 const SEEDED_FILES = fileURLToPath(new URL('./files', import.meta.url))
 
+/** An upload file without its record this old is a crash's leftover. */
+const STRAY_UPLOAD_MS = 60 * 60 * 1000
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: JSON_BODY_BYTES })
   await registerSecurityHeaders(app, await appInlineScripts(opts.staticDir))
@@ -50,6 +56,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     (opts.dataDir ? path.join(opts.dataDir, 'uploads') : await mkdtemp(path.join(tmpdir(), 'tessary-uploads-')))
   await mkdir(uploadDir, { recursive: true })
   if (opts.dataDir) await mkdir(opts.dataDir, { recursive: true })
+  // Files arrive in the data folder, so a stop mid-upload leaves them where the next start sweeps.
+  const incomingDir = opts.dataDir
+    ? path.join(opts.dataDir, INCOMING_FOLDER)
+    : await mkdtemp(path.join(tmpdir(), 'tessary-incoming-'))
+  await sweepIncoming(incomingDir)
 
   // An upload is served only once its record is in the database.
   const fileStore = new FileStore(
@@ -57,12 +68,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     SEEDED_FILES,
     (filePath): boolean => uploadOf(state, filePath) !== undefined,
     (rel) => pricedFileAt(state, rel),
+    incomingDir,
   )
   const databaseFile = opts.dataDir ? path.join(opts.dataDir, DATABASE_FILE) : ':memory:'
-  const state: StandInState = new StandInState(fileStore, schemaOf(families), databaseFile)
+  const links = new LinkSigner(opts.dataDir ? await loadLinkSecret(opts.dataDir) : undefined)
+  const state: StandInState = new StandInState(fileStore, schemaOf(families), databaseFile, links)
+  // Bytes written before a crash and never recorded are removed once they are an hour old.
+  await fileStore.removeStray(new Date(state.now().getTime() - STRAY_UPLOAD_MS))
   app.addHook('onClose', async () => {
     state.close()
     if (ownTemp) await rm(uploadDir, { recursive: true, force: true })
+    if (!opts.dataDir) await rm(incomingDir, { recursive: true, force: true })
   })
 
   await registerCompression(app)
@@ -73,13 +89,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (!request.url.startsWith('/app/')) return reply.send(error)
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail(500, '文件过大'))
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(fail(500, '提交内容过长'))
+    if (isBusy(error)) return reply.code(200).send(fail(500, BUSY))
     if (error.statusCode && error.statusCode < 500) return reply.code(200).send(fail(500, '请求无效'))
     request.log.error(error)
     return reply.code(200).send(fail(500, '服务器错误'))
   })
 
   if (opts.testMode) registerTestMode(app, state)
-  registerFilePrefixes(app, state.fileStore)
+  // Documents decide for the files they name, the upload records for the rest; stock files are public.
+  registerFilePrefixes(app, state, (rel) => docFileAccess(state, rel) ?? uploadAccess(state, rel) ?? 'public')
   registerProviderRoute(app, state)
   for (const family of Object.values(families)) {
     registerEndpoints(app, state, family.endpoints)

@@ -1,12 +1,18 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import { isLocked, noteFailure, noteSuccess, PASSWORD_FAILURES } from '../core/accounts/attempts'
+import {
+  clearBackoff,
+  noteBackoffFailure,
+  PASSWORD_FAILURES,
+  passwordSubject,
+  waitLeft,
+} from '../core/accounts/attempts'
 import { tokenFromHeader } from '../core/accounts/auth'
 import { inTransaction } from '../core/data/db'
 import type { Endpoint, EndpointContext } from '../core/http/endpoint'
 import { isPasswordLength } from '../core/http/limits'
 import { checkPassword, hashPassword } from '../core/accounts/password'
 import { fail, ok, type ApiReply } from '../core/http/reply'
-import { issueToken, revokeTokensOf } from '../core/accounts/sessions'
+import { issueToken, revokeToken, revokeTokensOf } from '../core/accounts/sessions'
 import { insertUser, publicUser, updateUser, userByPhone, type UserRecord } from '../core/accounts/users'
 import { checkCode, sendingTooOften, storeCode, TOO_MANY_WRONG_CODES, SENDING_TOO_OFTEN } from '../core/accounts/codes'
 
@@ -45,7 +51,8 @@ function passwordForm(body: Record<string, unknown>) {
   }
 }
 
-export const TOO_MANY_WRONG_PASSWORDS = '密码错误次数过多，请15分钟后再试'
+/** The refusal of a password try that must wait, with the minutes left. */
+export const tooManyWrongPasswords = (waitMs: number) => `密码错误次数过多，请${Math.ceil(waitMs / 60_000)}分钟后再试`
 
 /** The refusal of a code check, or null when the code is good. */
 function codeRefusal(ctx: EndpointContext, phone: string, code: string, verifyToken: string): ApiReply | null {
@@ -62,6 +69,17 @@ function passwordProblem(password: string, confirmation: string | undefined): st
 }
 
 export const endpoints: Endpoint[] = [
+  {
+    // A sign-out ends the session of the token it carries. It always answers 200, so that a token
+    // already gone never turns a sign-out into an expired login.
+    path: 'user/revokeToken',
+    auth: 'none',
+    handler: (ctx) => {
+      const token = tokenFromHeader(ctx.headers.authorization)
+      if (token) revokeToken(ctx.state, token)
+      return ok(null, { message: '已退出登录' })
+    },
+  },
   {
     path: 'user/sendPhoneCode',
     auth: 'none',
@@ -82,18 +100,22 @@ export const endpoints: Endpoint[] = [
     auth: 'none',
     handler: async (ctx) => {
       const phone = text(ctx.body.phoneNum)
-      // Unknown numbers are counted and locked alike, so a lock tells nothing about an account.
-      if (isLocked(ctx.state, PASSWORD_FAILURES, phone)) return fail(500, TOO_MANY_WRONG_PASSWORDS)
+      // Failures count per number and address, so a stranger's guesses never hold the owner up;
+      // unknown numbers are counted alike, so a wait tells nothing about an account.
+      const subject = passwordSubject(phone, ctx.address)
+      const wait = waitLeft(ctx.state, PASSWORD_FAILURES, subject)
+      if (wait > 0) return fail(500, tooManyWrongPasswords(wait))
       const user = userByPhone(ctx.state, phone)
       // An unknown number costs the same hash as a wrong password.
       const matches = await checkPassword(text(ctx.body.passWord), user?.passwordHash)
-      // Guesses that were hashing while the lock came are refused too.
-      if (isLocked(ctx.state, PASSWORD_FAILURES, phone)) return fail(500, TOO_MANY_WRONG_PASSWORDS)
+      // Guesses that were hashing while a wait began are refused too.
+      const since = waitLeft(ctx.state, PASSWORD_FAILURES, subject)
+      if (since > 0) return fail(500, tooManyWrongPasswords(since))
       if (!user || !matches) {
-        noteFailure(ctx.state, PASSWORD_FAILURES, phone)
+        noteBackoffFailure(ctx.state, PASSWORD_FAILURES, subject)
         return fail(500, user ? '账号或密码错误' : '账号不存在')
       }
-      noteSuccess(ctx.state, PASSWORD_FAILURES, phone)
+      clearBackoff(ctx.state, PASSWORD_FAILURES, subject)
       return ok({ ...publicUser(user), token: issueToken(ctx.state, user.id) }, { message: '登录成功' })
     },
   },

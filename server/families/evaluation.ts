@@ -1,5 +1,7 @@
 // Evaluations of the app: scores of 1 to 5 stars with a text, and the figures over them.
-import { query, type Db, type Migration } from '../core/data/db'
+import { parsePoints } from '../core/money/amounts'
+import { pageRefused, readPage } from '../core/http/paging'
+import { inTransaction, query, type Db, type Migration } from '../core/data/db'
 import { requireUser, type Endpoint, type EndpointContext } from '../core/http/endpoint'
 import { fail, ok, type ApiReply } from '../core/http/reply'
 import type { StandInState } from '../core/data/state'
@@ -78,13 +80,10 @@ export function evaluations(state: StandInState): AppEvaluation[] {
 const scores = (state: StandInState) =>
   query<[], { score: number }>(state.db, 'SELECT score FROM evaluations').all()
 
+const MAX_PAGE_SIZE = 100
+
 /** Good evaluations have 3 stars or more. */
 const isGood = (row: { score: number }) => row.score >= 3
-
-function whole(value: unknown, min: number): number | undefined {
-  const n = Number(value)
-  return Number.isInteger(n) && n >= min ? n : undefined
-}
 
 function publicRow(row: AppEvaluation) {
   const { userId: _userId, ...shown } = row
@@ -92,9 +91,8 @@ function publicRow(row: AppEvaluation) {
 }
 
 function list(ctx: EndpointContext): ApiReply {
-  const pageNum = whole(ctx.body.pageNum, 1)
-  const pageSize = whole(ctx.body.pageSize, 1)
-  if (pageNum === undefined || pageSize === undefined) return fail(500, '分页参数错误')
+  const page = readPage(ctx.body, { maxSize: MAX_PAGE_SIZE })
+  if (!page) return pageRefused()
   const params = ctx.body.params && typeof ctx.body.params === 'object' ? (ctx.body.params as Record<string, unknown>) : {}
   const status = params.status === undefined || params.status === '' ? undefined : String(params.status)
   const where = status === undefined ? '' : status === '1' ? 'WHERE score >= 3' : 'WHERE score < 3'
@@ -102,26 +100,30 @@ function list(ctx: EndpointContext): ApiReply {
   const rows = query<[number, number], EvaluationRow>(
     ctx.state.db,
     `SELECT ${COLUMNS} FROM evaluations ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
-  ).all(pageSize, (pageNum - 1) * pageSize)
+  ).all(page.pageSize, page.offset)
   return ok(rows.map(toEvaluation).map(publicRow), { total: total?.n ?? 0 })
 }
 
 function save(ctx: EndpointContext): ApiReply {
   const user = requireUser(ctx)
   const { content } = ctx.body
-  const score = whole(ctx.body.score, 1)
-  if (score === undefined || score > 5) return fail(500, '评分须为1到5星')
+  const score = parsePoints(ctx.body.score)
+  if (score === null || score < 1 || score > 5) return fail(500, '评分须为1到5星')
   if (typeof content !== 'string') return fail(500, '评价内容无效')
   if (content.length > EVALUATION_MAX_LENGTH) return fail(500, '字数不能超过200字')
-  query<[EvaluationRow]>(ctx.state.db, INSERT).run({
+  // One evaluation per user: a second replaces the first.
+  inTransaction(ctx.state.db, () => {
+    query<[string]>(ctx.state.db, 'DELETE FROM evaluations WHERE userId = ?').run(user.id)
+    query<[EvaluationRow]>(ctx.state.db, INSERT).run({
     userId: user.id,
     avatar: user.headImage,
     // The author's own name, whatever the body says.
     userName: user.nikeName,
     createTime: stamp(ctx.state.now()),
-    score,
-    content,
-    reply: null,
+      score,
+      content,
+      reply: null,
+    })
   })
   return ok()
 }

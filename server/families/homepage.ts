@@ -1,5 +1,6 @@
 // The personal homepage: each user's own uploads per section, with their audit states,
 // read from the library's store.
+import { pageRefused, readPage } from '../core/http/paging'
 import type { Migration } from '../core/data/db'
 import { requireUser, type Endpoint } from '../core/http/endpoint'
 import { payAmountOf, uploadsOf } from './library/store'
@@ -36,13 +37,9 @@ export const migrations: Migration[] = [
   { version: 2, up: 'DROP TABLE homepageDocs' },
 ]
 
-const isType = (value: unknown): value is HomepageTabId => HOMEPAGE_TYPES.some((type) => type === value)
+const MAX_PAGE_SIZE = 100
 
-/** A whole number of at least `min`, or undefined. */
-function whole(value: unknown, min: number): number | undefined {
-  const n = Number(value)
-  return Number.isInteger(n) && n >= min ? n : undefined
-}
+const isType = (value: unknown): value is HomepageTabId => HOMEPAGE_TYPES.some((type) => type === value)
 
 export const endpoints: Endpoint[] = [
   {
@@ -52,11 +49,10 @@ export const endpoints: Endpoint[] = [
     handler: (ctx) => {
       const user = requireUser(ctx)
       const { type } = ctx.body
-      const pageNum = whole(ctx.body.pageNum, 1)
-      const pageSize = whole(ctx.body.pageSize, 1)
+      const page = readPage(ctx.body, { maxSize: MAX_PAGE_SIZE })
       if (!isType(type)) return fail(500, '类型不存在')
-      if (pageNum === undefined || pageSize === undefined) return fail(500, '分页参数错误')
-      const { rows, total } = uploadsOf(ctx.state, user.id, type, pageSize, (pageNum - 1) * pageSize)
+      if (!page) return pageRefused()
+      const { rows, total } = uploadsOf(ctx.state, user.id, type, page.pageSize, page.offset)
       const docs = rows.map(
         (doc): HomepageDoc => ({
           docCode: doc.docCode,

@@ -1,7 +1,8 @@
 // Notifications: each user's notifications by type, with their read flags.
+import { pageRefused, readPage } from '../core/http/paging'
 import { query, type Db, type Migration } from '../core/data/db'
 import { requireUser, type Endpoint } from '../core/http/endpoint'
-import { fail, ok } from '../core/http/reply'
+import { ok } from '../core/http/reply'
 import type { StandInState } from '../core/data/state'
 import type { NotifyInfo as AppNotifyInfo } from '../../src/types'
 
@@ -145,10 +146,7 @@ export function unreadTotal(state: StandInState, userId: string): number {
   )
 }
 
-function whole(value: unknown, min: number): number | undefined {
-  const n = Number(value)
-  return Number.isInteger(n) && n >= min ? n : undefined
-}
+const MAX_PAGE_SIZE = 100
 
 export function forgetUser(db: Db, userId: string): void {
   query<[string]>(db, 'DELETE FROM notifications WHERE userId = ?').run(userId)
@@ -177,13 +175,11 @@ export const endpoints: Endpoint[] = [
     handler: (ctx) => {
       const user = requireUser(ctx)
       const params = ctx.body.params && typeof ctx.body.params === 'object' ? (ctx.body.params as Record<string, unknown>) : {}
-      const pageNum = whole(ctx.body.pageNum, 1)
-      const pageSize = whole(ctx.body.pageSize, 1)
-      if (pageNum === undefined || pageSize === undefined) return fail(500, '分页参数错误')
+      const page = readPage(ctx.body, { maxSize: MAX_PAGE_SIZE })
+      if (!page) return pageRefused()
       const rows = rowsOf(ctx.state, user.id).filter((r) => String(r.type) === String(params.type ?? ''))
-      const start = (pageNum - 1) * pageSize
       return ok(
-        rows.slice(start, start + pageSize).map(({ read: _read, ...row }) => row),
+        rows.slice(page.offset, page.offset + page.pageSize).map(({ read: _read, ...row }) => row),
         { total: rows.length },
       )
     },

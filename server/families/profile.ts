@@ -1,5 +1,6 @@
 // The caller's own account: profile changes, the phone-number change, account
 // deletion, and the wallet balance that the deletion screen shows.
+import { scalar } from '../core/http/fields'
 import { yuan } from '../core/money/amounts'
 import { removeAccount } from '../core/accounts/accountRemoval'
 import { tokenFromHeader } from '../core/accounts/auth'
@@ -9,7 +10,7 @@ import { requireUser, type Endpoint, type EndpointContext } from '../core/http/e
 import { balance } from '../core/money/ledger'
 import { fail, ok, type ApiReply } from '../core/http/reply'
 import { revokeTokensOf } from '../core/accounts/sessions'
-import { isOwnUpload } from '../core/files/uploads'
+import { claimUploads, isOwnUpload } from '../core/files/uploads'
 import { publicUser, updateUser, userById, userByPhone, type UserRecord } from '../core/accounts/users'
 
 export const NICKNAME_MAX = 20
@@ -45,7 +46,7 @@ function readChange(ctx: EndpointContext, user: UserRecord): { change: Change } 
     change.remark = body.remark
   }
   if (body.sex !== undefined) {
-    const sex = String(body.sex)
+    const sex = String(scalar(body.sex))
     if (sex !== '0' && sex !== '1') return refused('请求无效')
     change.sex = sex === '1' ? 1 : 0
   }
@@ -53,6 +54,8 @@ function readChange(ctx: EndpointContext, user: UserRecord): { change: Change } 
     if (typeof body.headImage !== 'string') return refused('请求无效')
     // Only the caller's own uploads (or the picture already set) can become the avatar.
     if (body.headImage !== user.headImage && !isOwnUpload(ctx.state, body.headImage, user.id)) return refused('头像无效')
+    // Everyone sees an avatar.
+    if (body.headImage !== user.headImage) claimUploads(ctx.state, [body.headImage], user.id)
     change.headImage = body.headImage
   }
   return { change }

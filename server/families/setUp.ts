@@ -1,7 +1,8 @@
 // The about and help screens: the app's update log and the help questions, both paged.
+import { pageRefused, readPage } from '../core/http/paging'
 import { query, type Db, type Migration } from '../core/data/db'
 import type { Endpoint, EndpointContext } from '../core/http/endpoint'
-import { fail, ok, type ApiReply } from '../core/http/reply'
+import { ok, type ApiReply } from '../core/http/reply'
 import type { HelpEntry, UpdateLogEntry } from '../../src/types'
 
 export const migrations: Migration[] = [
@@ -57,13 +58,9 @@ const MAX_PAGE_SIZE = 100
 
 /** One page of rows for a `PageQuery` body. */
 export function pageOf<T>(rows: T[], body: Record<string, unknown>): ApiReply {
-  const pageNum = Number(body.pageNum)
-  const pageSize = Number(body.pageSize)
-  if (!Number.isInteger(pageNum) || pageNum < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE) {
-    return fail(500, '分页参数错误')
-  }
-  const start = (pageNum - 1) * pageSize
-  return ok(rows.slice(start, start + pageSize), { total: rows.length })
+  const page = readPage(body, { maxSize: MAX_PAGE_SIZE })
+  if (!page) return pageRefused()
+  return ok(rows.slice(page.offset, page.offset + page.pageSize), { total: rows.length })
 }
 
 export const endpoints: Endpoint[] = [

@@ -4,6 +4,7 @@
 // marks its task "1", the get-points screen's own report then claims it ("2"); the
 // check-in is claimed at once. A claim credits the points once a day.
 import { inTransaction, query, type Db, type Migration } from '../core/data/db'
+import { scalar } from '../core/http/fields'
 import { requireUser, type Endpoint, type EndpointContext } from '../core/http/endpoint'
 import { ok } from '../core/http/reply'
 import { credit } from '../core/money/ledger'
@@ -189,13 +190,36 @@ function judgeReport(state: StandInState, userId: string, body: Record<string, u
   if (claimed.changes === 1) claim(state, userId, taskId, day)
 }
 
+/** Task reports kept per user; older ones go. */
+export const TASK_RECORDS_KEPT = 200
+
+/** The fields of a task report, each a single text or number; nothing else of the body is kept. */
+const REPORT_FIELDS = ['point', 'docCode', 'taskId', 'subSystemCode', 'userId', 'userName'] as const
+
+function reportOf(body: Record<string, unknown>): Record<string, string | number> {
+  const report: Record<string, string | number> = {}
+  for (const field of REPORT_FIELDS) {
+    const value = scalar(body[field])
+    if (value !== undefined) report[field] = value
+  }
+  return report
+}
+
 function save(ctx: EndpointContext) {
   const user = requireUser(ctx)
-  inTransaction(ctx.state.db, () => {
-    query<[string, string, string]>(
-      ctx.state.db,
-      'INSERT INTO taskReports (userId, body, at) VALUES (?, ?, ?)',
-    ).run(user.id, JSON.stringify(ctx.body), ctx.state.now().toISOString())
+  const db = ctx.state.db
+  inTransaction(db, () => {
+    query<[string, string, string]>(db, 'INSERT INTO taskReports (userId, body, at) VALUES (?, ?, ?)').run(
+      user.id,
+      JSON.stringify(reportOf(ctx.body)),
+      ctx.state.now().toISOString(),
+    )
+    // only the newest reports of a user are kept
+    query<[string, string, number]>(
+      db,
+      `DELETE FROM taskReports WHERE userId = ? AND id NOT IN
+        (SELECT id FROM taskReports WHERE userId = ? ORDER BY id DESC LIMIT ?)`,
+    ).run(user.id, user.id, TASK_RECORDS_KEPT)
     judgeReport(ctx.state, user.id, ctx.body)
   })
   return ok()

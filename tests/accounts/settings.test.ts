@@ -109,20 +109,41 @@ describe('settings', () => {
   })
 
   it.each([
-    [true, ['launchFlag'], ['/pages/wd/wd']],
-    [false, ['userInfo', 'token', 'tourist'], []],
-  ])('sign-out confirmed: %s', async (confirm, keys, relaunched) => {
+    [true, ['launchFlag'], ['/pages/wd/wd'], [['user/revokeToken', 'T1']]],
+    [false, ['userInfo', 'token', 'tourist'], [], []],
+  ])('sign-out confirmed: %s', async (confirm, keys, relaunched, revoked) => {
     setStorageSync('userInfo', { id: '1' })
     setStorageSync('token', 'T1')
     setStorageSync('tourist', 1)
+    // the token the revoke goes out with is the one stored when it is sent
+    const sent: [string, unknown][] = []
+    fakes.Post.mockImplementation(async (path: string) => {
+      sent.push([path, getStorageSync('token')])
+      return undefined
+    })
     fakes.showModal.mockResolvedValue({ confirm, cancel: !confirm })
     const wrapper = open()
     await wrapper.find('[data-row="sign-out"]').trigger('click')
     await flushPromises()
     expect(fakes.showModal).toHaveBeenCalledWith({ content: '是否退出?' })
+    expect(sent).toEqual(revoked)
     expect(storageKeys().sort()).toEqual([...keys].sort())
     if (confirm) expect(getStorageSync('launchFlag')).toBe(true)
     expect(navigatedUrls(fakes.reLaunch)).toEqual(relaunched)
+  })
+
+  it.each([
+    ['fails on the way', () => Promise.reject(new Error('request:fail'))],
+    ['never answers', () => new Promise(() => {})],
+  ])('signs out locally when the revoke %s', async (_, reply) => {
+    setStorageSync('token', 'T1')
+    fakes.Post.mockImplementation(reply)
+    fakes.showModal.mockResolvedValue({ confirm: true, cancel: false })
+    const wrapper = open()
+    await wrapper.find('[data-row="sign-out"]').trigger('click')
+    await flushPromises()
+    expect(storageKeys()).toEqual(['launchFlag'])
+    expect(navigatedUrls(fakes.reLaunch)).toEqual(['/pages/wd/wd'])
   })
 
   it('"版本信息" shows 1.1.1 and always answers the latest version', async () => {

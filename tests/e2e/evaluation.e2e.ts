@@ -40,22 +40,26 @@ async function callAs<T>(
   return (await res.json()) as { code: number; message: string; data: T }
 }
 
-/** Gives the user an avatar of his own upload, so that it differs from every seeded one. */
-async function newAvatar(phone: string): Promise<string> {
-  const { token, user } = await api<{ token: string; user: { id: string } }>('POST', '/__test/login', {
-    phone,
-  })
+/** Uploads a picture as the user with this phone number; gives its path. */
+async function uploadAs(phone: string, name: string): Promise<string> {
+  const { token } = await api<{ token: string }>('POST', '/__test/login', { phone })
   const form = new FormData()
-  form.append('file', new Blob([PNG], { type: 'image/png' }), 'face.png')
+  form.append('file', new Blob([PNG], { type: 'image/png' }), name)
   const res = await fetch(baseURL() + '/app/common/upload', {
     method: 'POST',
     headers: { authorization: token },
     body: form,
   })
-  const { data } = (await res.json()) as { data: { filePath: string } }
-  const edited = await callAs(phone, 'user/eidtUser', { id: user.id, headImage: data.filePath })
+  return ((await res.json()) as { data: { filePath: string } }).data.filePath
+}
+
+/** Gives the user an avatar of his own upload, so that it differs from every seeded one. */
+async function newAvatar(phone: string): Promise<string> {
+  const { user } = await api<{ token: string; user: { id: string } }>('POST', '/__test/login', { phone })
+  const filePath = await uploadAs(phone, 'face.png')
+  const edited = await callAs(phone, 'user/eidtUser', { id: user.id, headImage: filePath })
   expect(edited.code).toBe(200)
-  return data.filePath
+  return filePath
 }
 
 async function confirmModal(page: Page, text: string) {
@@ -153,6 +157,8 @@ describe('republishing', () => {
       '/__test/login',
       { phone: PUBLISHER },
     )
+    // a requirement's pictures are its publisher's own uploads
+    const shown = [await uploadAs(PUBLISHER, 'first.png'), await uploadAs(PUBLISHER, 'second.png')]
     const published = await callAs<PushNeed>(PUBLISHER, 'wkPushNeed/do/publish', {
       pushNeedTitle: '重新发布的论文',
       publisher: user.id,
@@ -162,7 +168,7 @@ describe('republishing', () => {
       deliveryTime: deadline,
       pushNeedAttachment: '',
       pushNeedDescription: '两张图片',
-      pushNeedImg: 'stock/banner.png,stock/video-cover.png',
+      pushNeedImg: shown.join(','),
       specialtyCode: '',
       specialtyName: '法学',
       trusteeshipType: 1,
@@ -213,7 +219,7 @@ describe('republishing', () => {
       deliveryTime: `${deadline} 23:59:59`,
     })
     const pictures = String(record.pushNeedImg).split(',')
-    expect(pictures.slice(0, 2)).toEqual(['stock/banner.png', 'stock/video-cover.png'])
+    expect(pictures.slice(0, 2)).toEqual(shown)
     expect(pictures).toHaveLength(3)
     const orderInfo = await page.evaluate(() => new URLSearchParams(location.search).get('orderInfo'))
     expect(JSON.parse(orderInfo ?? '{}')).toMatchObject({ pushNeedCode: code, orderCode: record.orderCode })

@@ -74,6 +74,8 @@ describe('failures on the way to the stand-in', () => {
 
   it('the deletion button works again after a reply of code 500', async () => {
     await api('POST', '/__test/fault', { path: 'user/logout', code: 500, times: 1 })
+    // user 1's requirements under way would hold the account: the platform ends them first
+    await api('POST', '/__test/market/settle', { userId: '1' })
     const page = await openApp('/pages/wd/xtsz/userLogout/userLogout', await loggedIn())
     await waitForRoute(page, 'pages/wd/xtsz/userLogout/userLogout')
     const screen = topPage(page)

@@ -171,7 +171,7 @@ describe('the requirement payments', () => {
     expect(walletDebits(chosen).map((m) => m.amount)).toEqual([-Math.round(seeded.residueMoney * 100)])
   })
 
-  it('the final payment by the cashier: the trusteeship amount, the success screen, the record completed', async () => {
+  it('the final payment by the cashier: the trusteeship amount shown, what is left charged, the whole budget released', async () => {
     const { pushNeedCode } = await seed({ status: 4, trusteeshipType: 1, applicants: [WRITER], balanceLeft: true })
     const seeded = (await needState(pushNeedCode)).record
     const page = await openAsPublisher(`/${DETAIL}?pushNeedCode=${encodeURIComponent(pushNeedCode)}`, DETAIL)
@@ -183,6 +183,8 @@ describe('the requirement payments', () => {
     await expect(screen.locator('.thirdpay__amount').textContent()).resolves.toBe(`￥${seeded.trusteeshipMoney}`)
 
     await screen.getByRole('button', { name: '确认支付' }).click()
+    // the payment app asks for what is left, never the 20% again
+    await expect(cashier(page).locator('.cashier__amount').textContent()).resolves.toBe(`¥${Number(seeded.residueMoney).toFixed(2)}`)
     await cashier(page).getByRole('button', { name: '立即付款' }).click()
     await page.getByText('订单已支付').waitFor()
     await waitForRoute(page, DEAL_DONE)
@@ -191,6 +193,8 @@ describe('the requirement payments', () => {
     expect(done.record).toMatchObject({ status: 5 })
     expect(done.providerOrders).toHaveLength(1)
     expect(walletDebits(done)).toEqual([])
+    expect(done.record.actualPayMoney).toBe(0)
+    expect(done.movements.filter((m) => m.amount > 0).map((m) => m.amount)).toEqual([Math.round(Number(seeded.budget) * 100)])
 
     await topPage(page).getByRole('button', { name: '返回首页' }).click()
     await waitForRoute(page, 'pages/index/index')

@@ -102,14 +102,32 @@ describe('profile and account', () => {
     await expect(login('13800000001', '123456')).resolves.toMatchObject({ code: 500 })
   })
 
-  it('sign-out keeps only launchFlag and relaunches the Me tab', async () => {
+  it('sign-out ends the session on the stand-in too, keeps only launchFlag and relaunches the Me tab', async () => {
     const page = await openScreen('pages/wd/xtsz/xtsz')
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('tessary:token') ?? 'null') as string)
+    const withToken = () =>
+      fetch(`${new URL(page.url()).origin}/app/user/findUserInfo`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: token },
+        body: '{}',
+      }).then((res) => res.json() as Promise<Envelope>)
+    await expect(withToken()).resolves.toMatchObject({ code: 200 })
     await topPage(page).locator('[data-row="sign-out"]').click()
     await page.getByRole('dialog').getByText('是否退出?').waitFor()
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await waitForRoute(page, 'pages/wd/wd')
     await expect(sessionKeys(page)).resolves.toEqual(['launchFlag'])
     await expect(topPage(page).locator('.me-header__name').textContent()).resolves.toBe('登录/注册')
+    await expect.poll(async () => (await withToken()).code).toBe(401)
+  })
+
+  it('a sign-out whose revoke fails still signs out here', async () => {
+    await api('POST', '/__test/fault', { path: 'user/revokeToken', code: 500, times: 1 })
+    const page = await openScreen('pages/wd/xtsz/xtsz')
+    await topPage(page).locator('[data-row="sign-out"]').click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await waitForRoute(page, 'pages/wd/wd')
+    await expect(sessionKeys(page)).resolves.toEqual(['launchFlag'])
   })
 
   it('account deletion shows the balance, deletes the account and keeps launchFlag', async () => {
@@ -119,6 +137,10 @@ describe('profile and account', () => {
     await screen.getByRole('button', { name: '确认注销' }).click()
     await page.getByText('请先阅读注销须知并确定注销').waitFor()
     await screen.getByText('我已知晓以上须知并确定注销').click()
+    // his requirements under way hold the account until they are settled
+    await screen.getByRole('button', { name: '确认注销' }).click()
+    await page.getByText('您有进行中的悬赏，暂不能注销').waitFor()
+    await api('POST', '/__test/market/settle', { userId: '1' })
     await screen.getByRole('button', { name: '确认注销' }).click()
     await page.getByText('注销成功').waitFor()
     await waitForRoute(page, 'pages/wd/wd')

@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SENDING_TOO_OFTEN, TOO_MANY_WRONG_CODES } from '../../server/core/accounts/codes'
-import { TOO_MANY_WRONG_PASSWORDS } from '../../server/families/account'
 import { testServer } from './harness'
 import { callsOf, DAY, MINUTE, otherCode } from './standInCalls'
 
@@ -111,44 +110,78 @@ describe('wrong codes', () => {
 })
 
 describe('wrong passwords', () => {
-  const login = (passWord: string, phoneNum = PHONE) => post('user/login', { phoneNum, passWord })
-  async function wrongPasswords(count: number, phoneNum = PHONE) {
-    for (let i = 0; i < count; i++) await login('wrong-password', phoneNum)
+  const login = (passWord: string, phoneNum = PHONE, from?: string) => post('user/login', { phoneNum, passWord }, undefined, from)
+  async function wrongPasswords(count: number, phoneNum = PHONE, from?: string) {
+    for (let i = 0; i < count; i++) await login('wrong-password', phoneNum, from)
   }
+  const waitOf = (minutes: number) => ({ code: 500, message: `密码错误次数过多，请${minutes}分钟后再试` })
 
   it.each([
-    [9, { code: 200 }],
-    [10, { code: 500, message: TOO_MANY_WRONG_PASSWORDS }],
+    [4, { code: 200 }],
+    [5, waitOf(1)],
   ])('after %i wrong passwords the right one answers %o', async (count, reply) => {
     await wrongPasswords(count)
     await expect(login('123456')).resolves.toMatchObject(reply)
   })
 
-  it('count within 15 minutes, and a good login starts the count afresh', async () => {
-    await wrongPasswords(9)
-    await later(15 * MINUTE)
-    await wrongPasswords(1)
+  it('each failure past the fifth waits twice as long: 1, 2, 4 minutes', async () => {
+    await wrongPasswords(5)
+    for (const minutes of [1, 2, 4]) {
+      await later(minutes * MINUTE - 1000)
+      // a try while waiting is refused unhashed and uncounted
+      await expect(login('wrong-password')).resolves.toMatchObject(waitOf(1))
+      await later(1000)
+      await expect(login('wrong-password')).resolves.toMatchObject({ message: '账号或密码错误' })
+      await expect(login('123456')).resolves.toMatchObject(waitOf(minutes * 2))
+    }
+    await later(8 * MINUTE)
     await expect(login('123456')).resolves.toMatchObject({ code: 200 })
-    await wrongPasswords(9)
+    // the good login starts the count afresh
+    await wrongPasswords(4)
     await expect(login('123456')).resolves.toMatchObject({ code: 200 })
   })
 
-  it('lock the number for 15 minutes, then the right password logs in', async () => {
-    await wrongPasswords(10)
-    await later(15 * MINUTE - 1000)
-    await expect(login('123456')).resolves.toMatchObject({ code: 500, message: TOO_MANY_WRONG_PASSWORDS })
-    // another number and a code login are not held up
-    await expect(login('123456', '13800000002')).resolves.toMatchObject({ code: 200 })
+  it('count per number and client address: a stranger elsewhere never holds the owner up', async () => {
+    await wrongPasswords(30, PHONE, '10.9.9.9')
+    await expect(login('123456', PHONE, '10.9.9.9')).resolves.toMatchObject({ code: 500 })
+    await expect(login('123456', PHONE, '10.0.0.1')).resolves.toMatchObject({ code: 200 })
+    await expect(login('123456', '13800000002', '10.9.9.9')).resolves.toMatchObject({ code: 200 })
+  })
+
+  it('never bar a code login or a reset with a fresh, right code', async () => {
+    await wrongPasswords(12)
+    await later(MINUTE)
     const { code, verifyToken } = await sendCode(PHONE)
     await expect(post('user/loginByCode', { phoneNum: PHONE, verifyCode: code, verifyToken })).resolves.toMatchObject({ code: 200 })
-    await later(1000)
-    await expect(login('123456')).resolves.toMatchObject({ code: 200 })
+    await later(MINUTE)
+    const reset = await sendCode(PHONE)
+    const body = { phoneNum: PHONE, verifyCode: reset.code, verifyToken: reset.verifyToken, passWord: 'newpass' }
+    await expect(post('user/resetPassword', body)).resolves.toMatchObject({ code: 200 })
   })
 
-  it('lock an unknown number alike', async () => {
-    await wrongPasswords(9, '13999999999')
+  it('wait an unknown number alike', async () => {
+    await wrongPasswords(4, '13999999999')
     await expect(login('123456', '13999999999')).resolves.toMatchObject({ message: '账号不存在' })
-    await wrongPasswords(1, '13999999999')
-    await expect(login('123456', '13999999999')).resolves.toMatchObject({ code: 500, message: TOO_MANY_WRONG_PASSWORDS })
+    await expect(login('123456', '13999999999')).resolves.toMatchObject(waitOf(1))
+  })
+})
+
+describe('made-up verify tokens', () => {
+  it('count nothing: a stranger knowing only the number locks no code login or reset', async () => {
+    for (let i = 0; i < 30; i++) {
+      const reply = await post('user/loginByCode', { phoneNum: PHONE, verifyCode: '123456', verifyToken: `made-up-${i}` })
+      expect(reply).toMatchObject({ code: 500, message: '验证码错误' })
+    }
+    const { code, verifyToken } = await sendCode(PHONE)
+    await expect(post('user/loginByCode', { phoneNum: PHONE, verifyCode: code, verifyToken })).resolves.toMatchObject({ code: 200 })
+  })
+
+  it('a token sent to another phone counts nothing against this one', async () => {
+    const other = await sendCode('13800000002')
+    for (let i = 0; i < 12; i++) {
+      await post('user/loginByCode', { phoneNum: PHONE, verifyCode: other.code, verifyToken: other.verifyToken })
+    }
+    const { code, verifyToken } = await sendCode(PHONE)
+    await expect(post('user/loginByCode', { phoneNum: PHONE, verifyCode: code, verifyToken })).resolves.toMatchObject({ code: 200 })
   })
 })

@@ -141,6 +141,15 @@ describe('owner fields, top level and dotted', () => {
     expect(res.json().code).toBe(403)
   })
 
+  // A check that read only the first owner field would let these through.
+  it.each<[string, object]>([
+    ['the caller first, another user second', { userId: '1', params: { userId: '2' } }],
+    ['another user first, the caller second', { userId: '2', params: { userId: '1' } }],
+  ])('refuses a body naming %s', async (_name, payload) => {
+    const res = await app.inject({ method: 'POST', url: '/app/probe/nested', headers: headersOf('own'), payload })
+    expect(res.json().code).toBe(403)
+  })
+
   it.each<[string, object]>([
     ['no params', {}],
     ['params not an object', { params: 'userId' }],

@@ -175,6 +175,31 @@ describe('a restart on the same data folder', () => {
   })
 })
 
+describe('another writer holding the database', () => {
+  let dataDir: string
+  beforeEach(async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'tessary-busy-'))
+  })
+  afterEach(() => rm(dataDir, { recursive: true, force: true }))
+
+  it('makes a write wait at most a second, then answers "系统繁忙，请稍后再试"; reads go on', async () => {
+    const app = await testServer({ dataDir })
+    const other = openDatabase(path.join(dataDir, DATABASE_FILE))
+    try {
+      const token = await loginAs(app)
+      other.exec('BEGIN IMMEDIATE')
+      expect(await call(app, 'user/findUserInfo', {}, token)).toMatchObject({ code: 200 })
+      const write = await call(app, 'evaluation/saveAppEvaluation', { userId: '1', score: 5, content: '好' }, token)
+      expect(write).toMatchObject({ code: 500, message: '系统繁忙，请稍后再试' })
+      other.exec('ROLLBACK')
+      expect(await call(app, 'evaluation/saveAppEvaluation', { userId: '1', score: 5, content: '好' }, token)).toMatchObject({ code: 200 })
+    } finally {
+      other.close()
+      await app.close()
+    }
+  })
+})
+
 describe('migrations', () => {
   let dir: string
   beforeEach(async () => {

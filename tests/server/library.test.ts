@@ -131,7 +131,7 @@ describe('docCommon/pay', () => {
     expect(await balances()).toEqual(before.map((v, i) => v + change[i]))
     expect(await get(body.docCode)).toMatchObject({
       isPay: 1,
-      filePath: expect.stringMatching(/^paid\/[0-9a-f]{32}\.pdf$/),
+      filePath: expect.stringMatching(/^paid\/[0-9a-f]{32}\.pdf\?expires=\d+&user=1&signature=[0-9a-f]{64}$/),
     })
   })
 

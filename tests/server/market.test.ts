@@ -3,12 +3,13 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../server/app'
 import type { PayOrderInfo, PushNeed } from '../../src/types'
-import { testRouteOn, useThreeUsers, type Reply } from './threeUsers'
+import { callsOf } from './standInCalls'
+import { useThreeUsers, type Reply } from './threeUsers'
 
 let app: FastifyInstance
 const call = useThreeUsers((started) => (app = started))
 
-const testRoute = testRouteOn(() => app)
+const { testRoute } = callsOf(() => app)
 
 interface Spec {
   status: number
@@ -399,6 +400,27 @@ describe('who the caller is comes from the token', () => {
     expect((await call(path, body, caller)).code).toBe(403)
   })
 
+  it.each([0, 7])('shows a requirement at status %i to its parties only', async (status) => {
+    const code = await need({ status, applicants: ['2'] })
+    expect((await call('wkPushNeed/info', value(code), '1')).code).toBe(200)
+    for (const who of ['3', undefined] as const) {
+      expect(await call('wkPushNeed/info', value(code), who)).toMatchObject({ code: 500, message: '需求不存在' })
+      expect(await call('wkPushNeed/getUndertakerInfo', value(code), who)).toMatchObject({ code: 500 })
+    }
+    // the writer who applied is no party to it: his applied list leaves it out
+    const applied = await call<PushNeed[]>('wkPushNeed/getAcceptedReward', { pageNum: 1, pageSize: 100, params: { flag: 0, server: '2' } }, '2')
+    expect(applied.data.map((r) => r.pushNeedCode)).not.toContain(code)
+  })
+
+  it('gives a writer the publisher’s number on a bounty’s detail in the hall only, never in a list', async () => {
+    const number = async (status: number) =>
+      (await call<PushNeed>('wkPushNeed/info', value(await need({ status })), '3')).data.publisherPhoneNum
+    expect([await number(2), await number(3), await number(4), await number(5)]).toEqual(['13800000001', '13800000001', '', ''])
+    const hall = await call<PushNeed[]>('wkPushNeed/list', { pageNum: 1, pageSize: 100, params: { flag: 1 } }, '3')
+    expect(hall.data.length).toBeGreaterThan(0)
+    expect(hall.data.every((r) => r.publisherPhoneNum === '' && r.serverPhoneNum === '')).toBe(true)
+  })
+
   it('shows phone numbers only to those who may see them', async () => {
     const code = await need({ status: 3 })
     const seen = async (who?: '1' | '2' | '3') => {
@@ -443,7 +465,7 @@ describe('publishing', () => {
     deliveryTime: later(2),
     pushNeedAttachment: '',
     pushNeedDescription: '描述',
-    pushNeedImg: 'stock/banner.png',
+    pushNeedImg: '',
     specialtyCode: '0501',
     specialtyName: '汉语言文学',
     trusteeshipType: 1,
@@ -524,7 +546,8 @@ describe('do/pay', () => {
     }
   }
 
-  // [what, setup, amount field, body change, refusal or null, status after, residue after, wallet change]
+  // [what, setup, amount field, body change, refusal or null, status after, residue after, wallet change,
+  //  released to the writer by the call (cents)]
   const cases: [
     string,
     Spec,
@@ -534,18 +557,42 @@ describe('do/pay', () => {
     number,
     number,
     number,
+    number,
   ][] = [
-    ['the trusteeship', { status: 0, trusteeshipType: 1 }, 'trusteeshipMoney', {}, null, 1, 400, -10000],
-    ['the balance', { status: 2, trusteeshipType: 1 }, 'residueMoney', {}, null, 2, 0, -40000],
+    ['the trusteeship', { status: 0, trusteeshipType: 1 }, 'trusteeshipMoney', {}, null, 1, 400, -10000, 0],
+    ['the balance', { status: 2, trusteeshipType: 1 }, 'residueMoney', {}, null, 2, 0, -40000, 0],
     [
-      'the final payment, which collects the trusteeship amount',
+      'the final payment, which collects what is left and releases the trusteeship with it',
       { status: 4, trusteeshipType: 1, balanceLeft: true },
       'trusteeshipMoney',
       {},
       null,
       5,
       0,
-      -10000,
+      -40000,
+      50000,
+    ],
+    [
+      'the final payment named by its residue',
+      { status: 4, trusteeshipType: 1, balanceLeft: true },
+      'residueMoney',
+      {},
+      null,
+      5,
+      0,
+      -40000,
+      50000,
+    ],
+    [
+      'an amount sent as an array',
+      { status: 0 },
+      'trusteeshipMoney',
+      { orderMoney: [500] },
+      '支付金额不正确',
+      0,
+      0,
+      0,
+      0,
     ],
     [
       'a wrong order code',
@@ -553,6 +600,7 @@ describe('do/pay', () => {
       'trusteeshipMoney',
       { orderCode: 'DD1' },
       '订单编号不正确',
+      0,
       0,
       0,
       0,
@@ -566,6 +614,7 @@ describe('do/pay', () => {
       0,
       0,
       0,
+      0,
     ],
     [
       'the balance with the budget',
@@ -576,6 +625,7 @@ describe('do/pay', () => {
       2,
       400,
       0,
+      0,
     ],
     [
       'a late trusteeship',
@@ -583,6 +633,7 @@ describe('do/pay', () => {
       'trusteeshipMoney',
       {},
       '订单已超时,请取消需求重新下单',
+      0,
       0,
       0,
       0,
@@ -596,6 +647,7 @@ describe('do/pay', () => {
       2,
       400,
       0,
+      0,
     ],
     [
       'a full trusteeship has no balance',
@@ -606,8 +658,9 @@ describe('do/pay', () => {
       2,
       0,
       0,
+      0,
     ],
-    ['nothing to pay under audit', { status: 1 }, 'trusteeshipMoney', {}, '当前需求状态不能支付', 1, 0, 0],
+    ['nothing to pay under audit', { status: 1 }, 'trusteeshipMoney', {}, '当前需求状态不能支付', 1, 0, 0, 0],
     [
       'points do not pay a requirement',
       { status: 0 },
@@ -617,25 +670,33 @@ describe('do/pay', () => {
       0,
       0,
       0,
+      0,
     ],
   ]
 
-  it.each(cases)('%s', async (_what, spec, amount, more, refusal, after, residue, change) => {
+  it.each(cases)('%s', async (_what, spec, amount, more, refusal, after, residue, change, released) => {
     const code = await need(spec)
     const before = await wallet('1')
     const reply = await call('wkPushNeed/do/pay', await payBody(code, amount, more), '1')
     if (refusal === null) expect(reply.code, reply.message).toBe(200)
     else expect(reply).toMatchObject({ code: 500, message: refusal })
-    const { record } = await state(code)
+    const { record, movements } = await state(code)
     expect([record.status, record.residueMoney]).toEqual([after, residue])
     expect((await wallet('1')) - before).toBe(change)
+    const releases = movements.filter((m) => m.kind === 'release')
+    expect(releases.reduce((sum, m) => sum + m.amount, 0)).toBe(released)
+    if (released) expect(record.actualPayMoney).toBe(0)
   })
 
-  it('pays each stage once', async () => {
-    const code = await need({ status: 2, trusteeshipType: 1 })
-    const body = await payBody(code, 'residueMoney')
+  it.each<[string, Spec, 'trusteeshipMoney' | 'residueMoney']>([
+    ['the balance', { status: 2, trusteeshipType: 1 }, 'residueMoney'],
+    ['the trusteeship, whose payment moved the status on', { status: 0 }, 'trusteeshipMoney'],
+    ['the final payment', { status: 4, trusteeshipType: 1, balanceLeft: true }, 'residueMoney'],
+  ])('pays %s once; a second payment is told "该订单已支付"', async (_what, spec, amount) => {
+    const code = await need(spec)
+    const body = await payBody(code, amount)
     expect((await call('wkPushNeed/do/pay', body, '1')).code).toBe(200)
-    expect((await call('wkPushNeed/do/pay', body, '1')).code).toBe(500)
+    expect(await call('wkPushNeed/do/pay', body, '1')).toMatchObject({ code: 500, message: '该订单已支付' })
     expect((await state(code)).payments).toHaveLength(1)
   })
 
@@ -707,11 +768,32 @@ describe('a payment app’s order', () => {
     expect(await wallet('1')).toBe(before)
   })
 
+  /** Moves the stand-in's clock so that it reads `ms` from the requirement's deadline. */
+  async function clockAtDeadline(code: string, ms: number) {
+    const { record } = await state(code)
+    const deadline = new Date(record.deliveryTime.replace(' ', 'T')).getTime()
+    await testRoute('POST', '/__test/clock', { offsetMs: deadline + ms - Date.now() })
+  }
+
   it('books an order confirmed after the deadline passed, since it was asked for in time', async () => {
     const code = await need({ status: 0, days: 0 })
+    await clockAtDeadline(code, -30 * 60_000)
     const order = await providerOrder(code)
-    await testRoute('POST', '/__test/clock', { offsetMs: 2 * 86_400_000 })
+    await clockAtDeadline(code, 30 * 60_000)
     expect((await confirm(order)).statusCode).toBe(200)
+    expect(await statusOf(code)).toBe(1)
+  })
+
+  it('an order not confirmed within two hours is refused, books nothing, and the next pay issues a new one', async () => {
+    const code = await need({ status: 0 })
+    const stale = await providerOrder(code)
+    await testRoute('POST', '/__test/clock', { offsetMs: 2 * 3_600_000 + 1000 })
+    const refused = await confirm(stale)
+    expect([refused.statusCode, refused.json()]).toEqual([409, { settled: false, reason: 'not-payable', message: '订单已过期' }])
+    expect(await state(code)).toMatchObject({ record: { status: 0 }, payments: [] })
+    const fresh = await providerOrder(code)
+    expect(fresh.orderId).not.toBe(stale.orderId)
+    expect((await confirm(fresh)).statusCode).toBe(200)
     expect(await statusOf(code)).toBe(1)
   })
 

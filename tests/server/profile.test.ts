@@ -160,7 +160,11 @@ describe('user/eidtUser', () => {
 })
 
 describe('user/logout', () => {
+  // User 1 publishes seeded requirements under way: the platform ends them first.
+  const settleWork = () => app.inject({ method: 'POST', url: '/__test/market/settle', payload: { userId: '1' } })
+
   it('deletes the caller’s account and ends its tokens, whatever number the body names', async () => {
+    await settleWork()
     const token = await loginAs(app)
     const second = await loginAs(app)
     expect(await post('user/logout', { value: '13800000002' }, token)).toMatchObject({ code: 200 })
@@ -179,12 +183,18 @@ describe('user/logout', () => {
 
   it('gives up what is left of money and points, keeping the ledger rows', async () => {
     const ledger = async () => (await app.inject({ method: 'GET', url: '/__test/ledger?userId=1' })).json()
-    const before = (await ledger()).movements.length
+    await settleWork()
+    const { movements, money } = await ledger()
+    expect(money.cents).toBeGreaterThan(128850)
     await post('user/logout', { value: '13800000001' }, await loginAs(app))
     const after = await ledger()
     expect(after).toMatchObject({ money: { cents: 0 }, points: 0 })
-    expect(after.movements.slice(before)).toEqual([
-      expect.objectContaining({ asset: 'money', amount: -128850, kind: 'closed' }),
+    // what his requirements still recruiting held comes back first, then the wallet is given up whole
+    const since = after.movements.slice(movements.length) as { asset: string; amount: number; kind: string }[]
+    const refunded = since.filter((m) => m.kind === 'refund').reduce((sum, m) => sum + m.amount, 0)
+    expect(refunded).toBeGreaterThan(0)
+    expect(since.slice(-2)).toEqual([
+      expect.objectContaining({ asset: 'money', amount: -(money.cents + refunded), kind: 'closed' }),
       expect.objectContaining({ asset: 'points', amount: -260, kind: 'closed' }),
     ])
   })

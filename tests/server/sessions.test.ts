@@ -1,7 +1,10 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SESSIONS_PER_USER } from '../../server/core/accounts/sessions'
+import { issueToken, SESSIONS_PER_USER, TOUCH_MS, userForToken } from '../../server/core/accounts/sessions'
+import { FileStore } from '../../server/core/files/fileStore'
+import { schemaOf } from '../../server/core/data/schema'
+import { StandInState } from '../../server/core/data/state'
 import { loginAs, testServer } from './harness'
 import { callsOf, DAY, MINUTE } from './standInCalls'
 
@@ -38,6 +41,25 @@ describe('session expiry', () => {
   })
 })
 
+describe('the last use of a session', () => {
+  it('is written at most once an hour, so a read in between writes nothing', () => {
+    const state = new StandInState(new FileStore('/nonexistent/uploads', '/nonexistent/files'), schemaOf({}))
+    try {
+      const token = issueToken(state, '1')
+      const lastUse = () => state.db.prepare<[], { lastUsedAt: number }>('SELECT lastUsedAt FROM sessions').get()?.lastUsedAt
+      const issued = lastUse()
+      state.clock.setOffset(TOUCH_MS - 1000)
+      expect(userForToken(state, token)?.id).toBe('1')
+      expect(lastUse()).toBe(issued)
+      state.clock.setOffset(TOUCH_MS)
+      expect(userForToken(state, token)?.id).toBe('1')
+      expect(lastUse()).toBeGreaterThan(issued!)
+    } finally {
+      state.close()
+    }
+  })
+})
+
 describe('sessions per user', () => {
   it(`keeps the ${SESSIONS_PER_USER} newest; the oldest is dropped`, async () => {
     const tokens: string[] = []
@@ -52,6 +74,15 @@ describe('sessions per user', () => {
 })
 
 describe('revocation', () => {
+  it('a sign-out ends its own token only, and answers 200 whatever it carries', async () => {
+    const signedOut = await loginAs(app)
+    const other = await loginAs(app)
+    expect(await post('user/revokeToken', {}, signedOut)).toMatchObject({ code: 200 })
+    expect([await status(signedOut), await status(other)]).toEqual([401, 200])
+    expect(await post('user/revokeToken', {}, signedOut)).toMatchObject({ code: 200 })
+    expect(await post('user/revokeToken', {})).toMatchObject({ code: 200 })
+  })
+
   it.each([
     ['with the caller’s own token', true],
     ['without a token', false],

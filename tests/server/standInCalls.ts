@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { expect } from 'vitest'
 
 export interface Reply<T = unknown> {
   code: number
@@ -32,7 +33,14 @@ export function callsOf(app: () => FastifyInstance) {
     await app().inject({ method: 'POST', url: '/__test/clock', payload: { offsetMs: offsetMs + ms } })
   }
 
-  return { post, sendCode, later }
+  /** A test route's JSON reply, which must come with status 200. */
+  async function testRoute<T>(method: 'GET' | 'POST', url: string, payload?: object): Promise<T> {
+    const res = await app().inject({ method, url, payload })
+    expect(res.statusCode, res.body).toBe(200)
+    return res.json() as T
+  }
+
+  return { post, sendCode, later, testRoute }
 }
 
 export const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { registerEndpoints } from '../../server/core/http/endpoint'
 import * as tasksFamily from '../../server/families/tasks'
-import { taskReports } from '../../server/families/tasks'
+import { TASK_RECORDS_KEPT, taskReports } from '../../server/families/tasks'
 import * as userInfoFamily from '../../server/families/userInfo'
 import { FileStore } from '../../server/core/files/fileStore'
 import { registerMultipart } from '../../server/core/files/multipart'
@@ -82,6 +82,13 @@ describe('task records', () => {
     const reply = (await post('taskRecord/save', { ...task, userId: '2' }, authorization)).json()
     expect(reply.code).toBe(code)
     expect(taskReports(state)).toEqual([])
+  })
+
+  it('keeps the report’s fields only, and the newest records of a user', async () => {
+    for (let i = 0; i < TASK_RECORDS_KEPT + 5; i++) await post('taskRecord/save', { ...task, taskId: i, extra: 'x'.repeat(1900) })
+    const records = taskReports(state)
+    expect(records).toHaveLength(TASK_RECORDS_KEPT)
+    expect(records[0].body).toEqual({ ...task, taskId: 5 })
   })
 
   it('starts empty again on reset', async () => {

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises'
 import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DATABASE_FILE } from '../../server/core/data/dataDir'
 import { safeExtension } from '../../server/core/files/fileStore'
-import { incomingPath } from '../../server/core/files/incoming'
+import { INCOMING_FOLDER } from '../../server/core/files/incoming'
 import { fileForm, loginAs, testServer } from './harness'
 import {
   DOCX,
@@ -51,6 +51,9 @@ afterEach(async () => {
   await rm(uploadDir, { recursive: true, force: true })
 })
 
+/** A stored file as its uploader reads it: no record names it yet, so only he has it. */
+const ownFile = (url: string) => app.inject({ method: 'GET', url, headers: { authorization: token } })
+
 /** authorization null sends no header. */
 function upload(url: string, form: FormData, authorization: string | null = token) {
   return app.inject({
@@ -80,10 +83,22 @@ describe('uploads', () => {
     expect(new Uint8Array(await readFile(path.join(uploadDir, filePath)))).toEqual(sample)
 
     for (const prefix of ['/app/source/', '/app/img/%20', '/app/branners/']) {
-      const served = await app.inject({ method: 'GET', url: prefix + filePath })
+      const served = await ownFile(prefix + filePath)
       expect(served.statusCode).toBe(200)
       expect(new Uint8Array(served.rawPayload)).toEqual(sample)
     }
+  })
+
+  it('serves an upload no record names to its uploader only, and to everyone once his avatar names it', async () => {
+    const { filePath } = (await upload(COMMON, fileForm('a.png', PNG))).json().data
+    const url = `/app/source/${filePath}`
+    const other = await loginAs(app, '13800000002')
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(403)
+    expect((await app.inject({ method: 'GET', url, headers: { authorization: other } })).statusCode).toBe(403)
+    expect((await ownFile(url)).statusCode).toBe(200)
+    const named = await app.inject({ method: 'POST', url: '/app/user/eidtUser', payload: { id: '1', headImage: filePath }, headers: { authorization: token } })
+    expect(named.json()).toMatchObject({ code: 200 })
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200)
   })
 
   it('adds a served stock cover and a duration to video uploads', async () => {
@@ -114,7 +129,7 @@ describe('uploads', () => {
   it('stores a picture under the type its bytes show, whatever its name', async () => {
     const reply = (await upload(COMMON, fileForm('photo.png', JPEG))).json()
     expect(reply.data).toMatchObject({ docName: 'photo.png', docType: 'jpg' })
-    const served = await app.inject({ method: 'GET', url: `/app/source/${reply.data.filePath}` })
+    const served = await ownFile(`/app/source/${reply.data.filePath}`)
     expect(served.headers['content-type']).toBe('image/jpeg')
   })
 
@@ -162,11 +177,46 @@ describe('uploads', () => {
     if (code === 500) expect(reply.message).toBe('文件过大')
   })
 
-  it('leaves no received file behind, kept or refused', async () => {
-    await upload(COMMON, fileForm('a.png', PNG))
-    await upload(COMMON, fileForm('a.html', HTML))
-    await upload(COMMON, fileForm('a.png', sized(PNG, 10 * MB + 1)))
-    expect(await readdir(path.dirname(incomingPath()))).toEqual([])
+  it('leaves no received file behind in the data folder’s incoming folder, kept or refused', async () => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'tessary-incoming-test-'))
+    const own = await testServer({ dataDir })
+    try {
+      const owner = await loginAs(own)
+      const send = (form: FormData) => own.inject({ method: 'POST', url: COMMON, payload: form, headers: { authorization: owner } })
+      await send(fileForm('a.png', PNG))
+      await send(fileForm('a.html', HTML))
+      await send(fileForm('a.png', sized(PNG, 10 * MB + 1)))
+      expect(await readdir(path.join(dataDir, INCOMING_FOLDER))).toEqual([])
+    } finally {
+      await own.close()
+      await rm(dataDir, { recursive: true, force: true })
+    }
+  })
+
+  it('a start sweeps what a crash left: the incoming folder, and uploads an hour old that got no record', async () => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'tessary-sweep-test-'))
+    const day = path.join(dataDir, 'uploads', 'upload', '20240101')
+    try {
+      let app = await testServer({ dataDir })
+      const owner = await loginAs(app)
+      const res = await app.inject({ method: 'POST', url: COMMON, payload: fileForm('a.png', PNG), headers: { authorization: owner } })
+      const recorded = (res.json() as { data: { filePath: string } }).data.filePath
+      await app.close()
+      await mkdir(day, { recursive: true })
+      await writeFile(path.join(dataDir, INCOMING_FOLDER, 'half-received'), PNG)
+      for (const name of ['old.png', 'fresh.png']) await writeFile(path.join(day, name), PNG)
+      const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000)
+      await utimes(path.join(day, 'old.png'), twoHoursAgo, twoHoursAgo)
+      await utimes(path.join(dataDir, 'uploads', recorded), twoHoursAgo, twoHoursAgo)
+
+      app = await testServer({ dataDir })
+      await app.close()
+      expect(await readdir(path.join(dataDir, INCOMING_FOLDER))).toEqual([])
+      expect(await readdir(day)).toEqual(['fresh.png'])
+      await expect(readFile(path.join(dataDir, 'uploads', recorded))).resolves.toBeDefined()
+    } finally {
+      await rm(dataDir, { recursive: true, force: true })
+    }
   })
 })
 
@@ -226,7 +276,7 @@ describe('served headers of stored files', () => {
     [VIDEO, 'a.mp4', MP4, 'video/mp4', false],
   ])('%s %s: %s, download %s', async (url, name, sample, contentType, download) => {
     const { filePath } = (await upload(url, fileForm(name, sample))).json().data
-    const served = await app.inject({ method: 'GET', url: `/app/source/${filePath}` })
+    const served = await ownFile(`/app/source/${filePath}`)
     expect(served.headers).toMatchObject({
       'content-type': contentType,
       'x-content-type-options': 'nosniff',

@@ -109,6 +109,8 @@ describe('recharge', () => {
 
   it('an order of an account deleted before the payment books nothing', async () => {
     const order = (await call<PayOrderInfo>('myWallet/recharge', rechargeBody('50'), '1')).data
+    // an account with work under way cannot go: end it first
+    await testRoute('POST', '/__test/market/settle', { userId: '1' })
     expect((await call('user/logout', {}, '1')).code).toBe(200)
     expect((await confirm(order)).status).toBe(409)
   })

@@ -6,7 +6,8 @@ import { LEDGER_KINDS, pointDealTypeOf } from '../../server/families/wallet/kind
 import { readPeriod } from '../../server/families/wallet/periods'
 import { SEEDED_MOVES, seededTimes } from '../../server/families/wallet/seed'
 import { MONEY_DOC } from './libraryDocs'
-import { testRouteOn, useThreeUsers, type Who } from './threeUsers'
+import { callsOf } from './standInCalls'
+import { useThreeUsers, type Who } from './threeUsers'
 
 describe('readPeriod', () => {
   const MARCH = { from: '2026-02-28T16:00:00.000Z', until: '2026-03-31T16:00:00.000Z' }
@@ -79,7 +80,7 @@ describe('the seeded movements', () => {
 let app: FastifyInstance
 const call = useThreeUsers((started) => (app = started))
 
-const testRoute = testRouteOn(() => app)
+const { testRoute } = callsOf(() => app)
 
 const confirm = (order: PayOrderInfo) =>
   testRoute('POST', '/pay/provider/confirm', {

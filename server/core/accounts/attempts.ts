@@ -1,5 +1,6 @@
-// Counted events per subject (code sends per phone or address, failed codes and passwords per
-// phone) and the locks they lead to. Times come from the stand-in's clock.
+// Counted events per subject (code sends per phone or address, failed codes per phone, failed
+// passwords per phone and address) and the locks and waits they lead to. Times come from the
+// stand-in's clock.
 import { inTransaction, query, type Migration } from '../data/db'
 import type { StandInState } from '../data/state'
 
@@ -84,8 +85,54 @@ export function noteSuccess(state: StandInState, rule: FailureRule, subject: str
   forget(state, rule.kind, subject)
 }
 
-/** Wrong passwords: 10 within 15 minutes lock the number's password logins for 15 minutes. */
-export const PASSWORD_FAILURES: FailureRule = { kind: 'password', limit: 10, windowMs: 15 * MINUTE, lockMs: 15 * MINUTE }
+/**
+ * Failures that make the next try wait: after `free` of them within `windowMs`, each further one
+ * waits twice as long as the one before, from `firstWaitMs` up to `maxWaitMs`. No lock to set.
+ */
+export interface BackoffRule {
+  kind: string
+  free: number
+  windowMs: number
+  firstWaitMs: number
+  maxWaitMs: number
+}
+
+/** How long the subject must still wait before its next try; 0 when it may try now. */
+export function waitLeft(state: StandInState, rule: BackoffRule, subject: string): number {
+  const now = state.now().getTime()
+  const row = query<[string, string, number], { n: number; last: number | null }>(
+    state.db,
+    'SELECT COUNT(*) AS n, MAX(at) AS last FROM attempts WHERE kind = ? AND subject = ? AND at > ?',
+  ).get(rule.kind, subject, now - rule.windowMs)
+  const failures = row?.n ?? 0
+  if (failures < rule.free || row?.last == null) return 0
+  const wait = Math.min(rule.firstWaitMs * 2 ** (failures - rule.free), rule.maxWaitMs)
+  return Math.max(0, row.last + wait - now)
+}
+
+/** Counts a failure of a backoff rule. */
+export const noteBackoffFailure = (state: StandInState, rule: BackoffRule, subject: string) =>
+  noteEvent(state, rule.kind, subject)
+
+/** A success clears the failures of a backoff rule. */
+export const clearBackoff = (state: StandInState, rule: BackoffRule, subject: string) => {
+  forget(state, rule.kind, subject)
+}
+
+/**
+ * Wrong passwords, counted per number and client address: from the 5th within a day, the next try
+ * waits 1, 2, 4… minutes (at most an hour). A stranger elsewhere never holds the owner up.
+ */
+export const PASSWORD_FAILURES: BackoffRule = {
+  kind: 'password',
+  free: 5,
+  windowMs: KEPT_MS,
+  firstWaitMs: MINUTE,
+  maxWaitMs: HOUR,
+}
+
+/** The subject a password failure is counted under. */
+export const passwordSubject = (phone: string, address: string) => `${phone} ${address}`
 /** Wrong codes: 10 within an hour lock every use of the phone's codes for 15 minutes. */
 export const CODE_FAILURES: FailureRule = { kind: 'code', limit: 10, windowMs: HOUR, lockMs: 15 * MINUTE }
 /** Code sends: one a minute per phone, … */

@@ -91,30 +91,33 @@ export function forgetCodesOf(state: StandInState, phone: string): void {
 export type CodeVerdict = 'ok' | 'wrong' | 'locked'
 
 /**
- * Checks a code. Every failure counts against the phone, whatever the verify token, so that
- * fresh tokens do not buy fresh tries.
+ * Checks a code. A wrong code under a token sent to the phone counts against the phone, whatever
+ * the token, so that fresh tokens do not buy fresh tries; a token that names no such code counts nothing.
  */
 export function checkCode(state: StandInState, phone: string, code: string, verifyToken: string): CodeVerdict {
   return inTransaction(state.db, () => {
     if (isLocked(state, CODE_FAILURES, phone)) return 'locked'
-    const matches = matchCode(state, phone, code, verifyToken)
-    if (matches) noteSuccess(state, CODE_FAILURES, phone)
-    else noteFailure(state, CODE_FAILURES, phone)
+    const match = matchCode(state, phone, code, verifyToken)
+    if (match === 'ok') noteSuccess(state, CODE_FAILURES, phone)
+    // A verify token that names no code sent to this phone proves nothing, and counts nothing.
+    if (match === 'unknown') return 'wrong'
+    if (match === 'wrong') noteFailure(state, CODE_FAILURES, phone)
     // the failure that reaches the limit already answers as a lock
-    return matches ? 'ok' : isLocked(state, CODE_FAILURES, phone) ? 'locked' : 'wrong'
+    return match === 'ok' ? 'ok' : isLocked(state, CODE_FAILURES, phone) ? 'locked' : 'wrong'
   })
 }
 
-function matchCode(state: StandInState, phone: string, code: string, verifyToken: string): boolean {
+/** 'unknown' when the verify token names no code sent to the phone. */
+function matchCode(state: StandInState, phone: string, code: string, verifyToken: string): 'ok' | 'wrong' | 'unknown' {
   const db = state.db
   const key = hashOf(verifyToken)
   const drop = () => query<[string]>(db, 'DELETE FROM codes WHERE verifyTokenHash = ?').run(key)
   return inTransaction(db, () => {
     const entry = query<[string], CodeRow>(db, 'SELECT * FROM codes WHERE verifyTokenHash = ?').get(key)
-    if (!entry || entry.phone !== phone) return false
+    if (!entry || entry.phone !== phone) return 'unknown'
     if (state.now().getTime() >= entry.expiresAt) {
       drop()
-      return false
+      return 'wrong'
     }
     if (entry.code !== code) {
       if (entry.wrongAttempts + 1 >= MAX_CODE_ATTEMPTS) drop()
@@ -123,9 +126,9 @@ function matchCode(state: StandInState, phone: string, code: string, verifyToken
           db,
           'UPDATE codes SET wrongAttempts = wrongAttempts + 1 WHERE verifyTokenHash = ?',
         ).run(key)
-      return false
+      return 'wrong'
     }
     drop()
-    return true
+    return 'ok'
   })
 }

@@ -7,8 +7,8 @@ import type { UserRecord } from './users'
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000
 /** Sessions a user keeps; a new login drops the oldest beyond this. */
 export const SESSIONS_PER_USER = 10
-/** Use is written back at most this often, not on every call. */
-const TOUCH_MS = 60 * 1000
+/** Use is written back at most this often, so that a read seldom writes. */
+export const TOUCH_MS = 60 * 60 * 1000
 
 // Only the SHA-256 of a token is stored: a copy of the database logs nobody in.
 export const migrations: Migration[] = [
@@ -70,6 +70,11 @@ export function userForToken(state: StandInState, token: string | undefined): Us
   }
   const { lastUsedAt: _lastUsedAt, ...user } = row
   return { ...user, id: String(row.id) }
+}
+
+/** Ends the session of one token (a sign-out); an unknown token changes nothing. */
+export function revokeToken(state: StandInState, token: string): void {
+  query<[string]>(state.db, 'DELETE FROM sessions WHERE tokenHash = ?').run(hashToken(token))
 }
 
 /** Ends the user's sessions, all but the kept token's when one is given. */

@@ -1,6 +1,6 @@
 import type { UserInfo as AppUserInfo } from '../../../src/types'
 import { inTransaction, query, type Db, type Migration } from '../data/db'
-import { seedUsers } from '../../fixtures/users'
+import { SEEDED_TOP_ID, seedUsers } from '../../fixtures/users'
 import type { StandInState } from '../data/state'
 
 /** The user record as the app receives it (login, user/findUserInfo), without the token login adds. */
@@ -38,6 +38,21 @@ export const migrations: Migration[] = [
     up: `CREATE TABLE userIdMark (one INTEGER PRIMARY KEY CHECK (one = 1), lastId INTEGER NOT NULL);
     INSERT INTO userIdMark (one, lastId) SELECT 1, COALESCE(MAX(id), 0) FROM users`,
   },
+  {
+    // Version 2 ran before the seed, so a new database marked 0 and a deleted seeded user's id
+    // came back. The mark takes in every id the data shows was given: the seeded ones, the users
+    // left, and those the ledger (which outlives an account) still names.
+    version: 3,
+    up: (db) => {
+      const ledger = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'ledger'").get()
+      const fromLedger = ledger
+        ? "(SELECT COALESCE(MAX(CAST(userId AS INTEGER)), 0) FROM ledger WHERE userId GLOB '[0-9]*')"
+        : '0'
+      db.prepare(
+        `UPDATE userIdMark SET lastId = MAX(lastId, ?, (SELECT COALESCE(MAX(id), 0) FROM users), ${fromLedger})`,
+      ).run(SEEDED_TOP_ID)
+    },
+  },
 ]
 
 const COLUMNS =
@@ -47,6 +62,7 @@ const INSERT = `INSERT INTO users (id, ${COLUMNS}) VALUES (@id, ${COLUMNS.replac
 const toRecord = (row: UserRow | undefined): UserRecord | undefined => row && { ...row, id: String(row.id) }
 
 export function seed(db: Db): void {
+  // The id mark already counts the seeded ids (version 3).
   for (const user of seedUsers()) query<[UserRow]>(db, INSERT).run({ ...user, id: Number(user.id) })
 }
 

@@ -1,5 +1,6 @@
 // The stand-in's database: opening it, the versioned schema and the cached statements.
 import Database from 'better-sqlite3'
+import type { StandInState } from './state'
 
 export type Db = Database.Database
 export type Statement<P extends unknown[] | object, R> = Database.Statement<P, R>
@@ -17,18 +18,32 @@ export interface TableSet {
   /** Runs once, in the transaction that first creates the module's tables. */
   seed?: (db: Db) => void
   /**
-   * Runs in the transaction that deletes an account: removes the user's rows or detaches them
-   * from the user. Returns the uploads (file paths) that go with them.
+   * Runs in the transaction that deletes an account, before the wallet is closed: removes the
+   * user's rows or detaches them from the user, settling what is open. Returns the uploads (file
+   * paths) that go with them.
    */
-  forgetUser?: (db: Db, userId: string) => string[] | void
+  forgetUser?: (db: Db, userId: string, state: StandInState) => string[] | void
+  /** Why the account cannot be deleted yet (business in progress), or undefined when it can. */
+  holdsUser?: (state: StandInState, userId: string) => string | undefined
 }
+
+/** How long a statement waits for a lock another connection holds. */
+export const BUSY_WAIT_MS = 1000
+
+/** What a caller is told when the database stayed locked past the wait. */
+export const BUSY = '系统繁忙，请稍后再试'
+
+/** Whether an error is the database staying locked past the wait. */
+export const isBusy = (error: unknown): boolean =>
+  typeof (error as { code?: unknown })?.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test((error as { code: string }).code)
 
 /** Opens (or creates) the database file; ':memory:' for one that lives as long as the process holds it. */
 export function openDatabase(file: string): Db {
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
+  // A call waits at most this long for another writer; then it is told the system is busy.
+  db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`)
   return db
 }
 

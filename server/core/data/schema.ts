@@ -28,6 +28,7 @@ export function schemaOf(families: Record<string, EndpointFamily>): TableSet[] {
       migrations: family.migrations ?? [],
       seed: family.seed,
       forgetUser: family.forgetUser,
+      holdsUser: family.holdsUser,
     })),
   ]
 }

@@ -1,6 +1,7 @@
 import { Clock } from './clock'
 import { dropAll, migrate, openDatabase, type Db, type TableSet } from './db'
 import type { FileStore } from '../files/fileStore'
+import { LinkSigner } from '../files/signedLinks'
 
 /**
  * What every endpoint works on: the database, the file store and the clock.
@@ -15,6 +16,8 @@ export class StandInState {
     readonly schema: TableSet[],
     /** The database file; ':memory:' (the default) keeps nothing after close. */
     file = ':memory:',
+    /** Signs the links to files only some viewers may have; a fresh secret by default. */
+    readonly links: LinkSigner = new LinkSigner(),
   ) {
     this.db = openDatabase(file)
     migrate(this.db, schema)

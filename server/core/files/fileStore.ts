@@ -47,6 +47,9 @@ export function resolveInside(root: string, rel: string): string | null {
   return target.startsWith(base + path.sep) ? target : null
 }
 
+/** The folder of uploads inside the upload folder, by day. */
+const UPLOAD_FOLDER = 'upload'
+
 function datePart(now: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`
@@ -61,12 +64,35 @@ export class FileStore {
     private readonly isRecorded: (filePath: string) => boolean = () => true,
     /** A file a family serves from outside both folders under a name of its records. */
     private readonly familyFile: (rel: string) => LocatedFile | null = () => null,
+    /** Where multipart files arrive before they are saved. */
+    readonly incomingDir: string = path.join(uploadDir, '.incoming'),
   ) {}
+
+  /**
+   * Removes uploaded files that never got their record (a stand-in that stopped between the
+   * bytes and the record) and are older than `before`; gives how many went.
+   */
+  async removeStray(before: Date): Promise<number> {
+    let removed = 0
+    const days = await readdir(path.join(this.uploadDir, UPLOAD_FOLDER)).catch(() => [])
+    for (const day of days) {
+      const folder = path.join(this.uploadDir, UPLOAD_FOLDER, day)
+      for (const name of await readdir(folder).catch(() => [])) {
+        const filePath = `${UPLOAD_FOLDER}/${day}/${name}`
+        if (this.isRecorded(filePath)) continue
+        const info = await stat(path.join(folder, name)).catch(() => null)
+        if (!info?.isFile() || info.mtime >= before) continue
+        await rm(path.join(folder, name), { force: true })
+        removed++
+      }
+    }
+    return removed
+  }
 
   /** Moves the file in under a generated name; the client's name never reaches the path. */
   async save(file: UploadedFile, now = new Date()): Promise<FileInfo> {
     const docType = file.docType
-    const filePath = `upload/${datePart(now)}/${randomBytes(16).toString('hex')}.${docType}`
+    const filePath = `${UPLOAD_FOLDER}/${datePart(now)}/${randomBytes(16).toString('hex')}.${docType}`
     const target = path.join(this.uploadDir, filePath)
     await mkdir(path.dirname(target), { recursive: true })
     await moveInto(file.tempPath, target)

@@ -1,24 +1,20 @@
-// Files of a multipart body while they arrive: written to a temporary folder of the process,
-// then moved into the file store or removed.
+// Files of a multipart body while they arrive: written to the stand-in's incoming folder (in the
+// data folder, swept at every start), then moved into the file store or removed.
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { copyFile, rename, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
+import { copyFile, mkdir, rename, rm } from 'node:fs/promises'
 import path from 'node:path'
 
-let folder: string | undefined
+/** The incoming folder inside a data folder. */
+export const INCOMING_FOLDER = 'incoming'
 
-function incomingFolder(): string {
-  if (!folder) {
-    const created = mkdtempSync(path.join(tmpdir(), 'tessary-incoming-'))
-    process.once('exit', () => rmSync(created, { recursive: true, force: true }))
-    folder = created
-  }
-  return folder
+/** Empties the incoming folder: whatever is there was left by a stand-in that stopped mid-upload. */
+export async function sweepIncoming(folder: string): Promise<void> {
+  await rm(folder, { recursive: true, force: true })
+  await mkdir(folder, { recursive: true })
 }
 
-/** A fresh path in the temporary folder. */
-export const incomingPath = () => path.join(incomingFolder(), randomBytes(16).toString('hex'))
+/** A fresh path in the incoming folder. */
+export const incomingPath = (folder: string) => path.join(folder, randomBytes(16).toString('hex'))
 
 /** Moves a received file to its place, also across file systems. */
 export async function moveInto(from: string, to: string): Promise<void> {

@@ -5,7 +5,7 @@ import { pipeline } from 'node:stream/promises'
 import type { UploadedFile } from './fileStore'
 import { detectFileType, fileType } from './fileTypes'
 import { discard, incomingPath } from './incoming'
-import { maxBytesOf, MULTIPART_LIMITS, type UploadRule } from '../http/limits'
+import { FILE_NAME_MAX, FILE_NAME_TOO_LONG, maxBytesOf, MULTIPART_LIMITS, type UploadRule } from '../http/limits'
 import { fail, type ApiReply } from '../http/reply'
 
 /** Multipart bodies are left unread until an upload endpoint, its caller checked, reads one. */
@@ -45,6 +45,7 @@ const isClientError = (error: unknown) => {
 export async function readMultipart(
   request: FastifyRequest,
   rule: UploadRule,
+  incomingFolder: string,
 ): Promise<MultipartBody | { refused: ApiReply }> {
   // The largest file any accepted type may be; each type's own limit is checked once it is known.
   const streamLimit = Math.max(...rule.accept.map((name) => maxBytesOf(rule, fileType(name).kind)))
@@ -71,7 +72,11 @@ export async function readMultipart(
         continue
       }
       summary.files.push({ field: part.fieldname, fileName: part.filename })
-      const tempPath = incomingPath()
+      if ([...part.filename].length > FILE_NAME_MAX) {
+        part.file.resume()
+        return keep(refused(FILE_NAME_TOO_LONG))
+      }
+      const tempPath = incomingPath(incomingFolder)
       const file: UploadedFile = {
         field: part.fieldname,
         fileName: part.filename,

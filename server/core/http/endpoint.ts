@@ -49,6 +49,8 @@ export interface EndpointFamily {
   seed?: (db: Db) => void
   /** Removes or detaches a deleted user's rows; see server/core/data/db.ts. */
   forgetUser?: TableSet['forgetUser']
+  /** Refuses an account's deletion while the family has business of the user in progress. */
+  holdsUser?: TableSet['holdsUser']
   /** Routes of the family's own outside /app/ (test helpers among them) and its background work. */
   register?: (app: FastifyInstance, state: StandInState, opts: { testMode: boolean }) => void
 }
@@ -102,7 +104,7 @@ export function registerEndpoints(app: FastifyInstance, state: StandInState, end
           // The caller is known from the header before a byte of the body is read.
           const early = who({})
           if ('refused' in early) return early.refused
-          const read = await readMultipart(request, endpoint.upload)
+          const read = await readMultipart(request, endpoint.upload, state.fileStore.incomingDir)
           if ('refused' in read) return read.refused
           multipart = read
         }

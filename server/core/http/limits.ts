@@ -40,6 +40,9 @@ export const isPasswordLength = (password: string) =>
 
 export const NAME_MAX = 32
 export const TEXT_MAX = 2000
+/** A file's name, as uploaded and wherever a body repeats it. */
+export const FILE_NAME_MAX = 100
+export const FILE_NAME_TOO_LONG = `文件名过长，最多${FILE_NAME_MAX}个字`
 
 /** Fields that hold a name or a short identifier, wherever they appear. */
 const SHORT_FIELDS: Record<string, number> = {
@@ -55,6 +58,7 @@ const SHORT_FIELDS: Record<string, number> = {
   phoneNum: NAME_MAX,
   verifyCode: NAME_MAX,
   mailNum: 64,
+  docName: FILE_NAME_MAX,
 }
 
 const NESTING_MAX = 8

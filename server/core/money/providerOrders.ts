@@ -36,7 +36,22 @@ export const migrations: Migration[] = [
     );
     CREATE INDEX providerOrdersByUser ON providerOrders(userId, createdAt)`,
   },
+  {
+    // Money paid through an app goes back to that app's order, never into the wallet.
+    version: 2,
+    up: `CREATE TABLE providerRefunds (
+      id INTEGER PRIMARY KEY,
+      orderId TEXT NOT NULL REFERENCES providerOrders(orderId),
+      cents INTEGER NOT NULL CHECK (cents > 0),
+      refundedAt TEXT NOT NULL
+    );
+    CREATE INDEX providerRefundsByOrder ON providerRefunds(orderId)`,
+  },
 ]
+
+/** An order not confirmed this long after it was issued is no longer payable. */
+export const ORDER_LIFETIME_MS = 2 * 60 * 60 * 1000
+export const ORDER_EXPIRED = '订单已过期'
 
 /** A provider order as the families read it back. */
 export interface ProviderOrder {
@@ -123,7 +138,57 @@ export function settledOrdersOf(state: StandInState, userId: string): ProviderOr
   ).all(userId)
 }
 
-type Confirmation = { ok: true } | { ok: false; status: number; reason: ProviderConfirmRefusal }
+/** A refund of a settled order, back to the app it was paid with. */
+export interface ProviderRefund {
+  orderId: string
+  provider: PaymentProvider
+  /** What went back, in cents. */
+  cents: number
+  refundedAt: string
+  family: string
+  reference: string
+  subject: string
+}
+
+/** The cents of an order already refunded. */
+function refundedCents(state: StandInState, orderId: string): number {
+  return (
+    query<[string], { cents: number }>(
+      state.db,
+      'SELECT COALESCE(SUM(cents), 0) AS cents FROM providerRefunds WHERE orderId = ?',
+    ).get(orderId)?.cents ?? 0
+  )
+}
+
+/**
+ * Sends cents of a settled order back to its payment app, as a refund record on the order.
+ * Never more than the order took; the caller runs it in the transaction of what it undoes.
+ */
+export function refundToOrder(state: StandInState, orderId: string, cents: number): void {
+  const order = providerOrder(state, orderId)
+  if (!order?.settledAt) throw new Error(`order ${orderId} was never paid`)
+  if (!Number.isSafeInteger(cents) || cents <= 0 || refundedCents(state, orderId) + cents > order.cents) {
+    throw new Error(`refund of ${cents} past what order ${orderId} took`)
+  }
+  query<[string, number, string]>(
+    state.db,
+    'INSERT INTO providerRefunds (orderId, cents, refundedAt) VALUES (?, ?, ?)',
+  ).run(orderId, cents, state.now().toISOString())
+}
+
+/** A user's refunds to payment apps, newest first (the bills list them with the app's name). */
+export function refundsOf(state: StandInState, userId: string): ProviderRefund[] {
+  return query<[string], ProviderRefund>(
+    state.db,
+    `SELECT r.orderId, o.provider, r.cents, r.refundedAt, o.family, o.reference, o.subject
+     FROM providerRefunds r JOIN providerOrders o ON o.orderId = r.orderId
+     WHERE o.userId = ? ORDER BY r.refundedAt DESC, r.id DESC`,
+  ).all(userId)
+}
+
+type Confirmation =
+  | { ok: true }
+  | { ok: false; status: number; reason: ProviderConfirmRefusal; message?: string }
 
 function sameHash(secret: string, hash: string): boolean {
   const a = Buffer.from(hashOf(secret), 'hex')
@@ -138,13 +203,21 @@ export function confirmProviderOrder(
   secret: string,
   provider: PaymentProvider,
 ): Confirmation {
-  const row = query<[string], { secretHash: string; provider: string; settledAt: string | null }>(
-    state.db,
-    'SELECT secretHash, provider, settledAt FROM providerOrders WHERE orderId = ?',
-  ).get(orderId)
+  const row = query<
+    [string],
+    { secretHash: string; provider: string; settledAt: string | null; createdAt: string; userId: string }
+  >(state.db, 'SELECT secretHash, provider, settledAt, createdAt, userId FROM providerOrders WHERE orderId = ?').get(
+    orderId,
+  )
   if (!row) return { ok: false, status: 404, reason: 'unknown-order' }
   if (!sameHash(secret, row.secretHash)) return { ok: false, status: 403, reason: 'wrong-secret' }
   if (row.provider !== provider) return { ok: false, status: 403, reason: 'wrong-provider' }
+  if (row.settledAt === null) {
+    const expired = state.now().getTime() - Date.parse(row.createdAt) > ORDER_LIFETIME_MS
+    // An order of a deleted account buys nothing: nobody is left to own it.
+    const ownerGone = !query<[string], { id: number }>(state.db, 'SELECT id FROM users WHERE id = ?').get(row.userId)
+    if (expired || ownerGone) return { ok: false, status: 409, reason: 'not-payable', message: ORDER_EXPIRED }
+  }
   try {
     return inTransaction(state.db, (): Confirmation => {
       const marked = query<[string, string]>(
@@ -175,7 +248,9 @@ export function registerProviderRoute(app: FastifyInstance, state: StandInState)
     }
     const result = confirmProviderOrder(state, orderId, secret, provider as PaymentProvider)
     if (!result.ok) {
-      return reply.code(result.status).send({ settled: false, reason: result.reason } satisfies ProviderConfirmReply)
+      const refusal: ProviderConfirmReply & { message?: string } = { settled: false, reason: result.reason }
+      if (result.message) refusal.message = result.message
+      return reply.code(result.status).send(refusal)
     }
     return { settled: true, orderId } satisfies ProviderConfirmReply
   })

@@ -1,5 +1,6 @@
 // Acting on a document: buying it (wallet, points, free or a payment app), collecting it,
 // logging a read or a download, and reading its page images.
+import { scalar } from '../../core/http/fields'
 import { parsePoints, parseYuan } from '../../core/money/amounts'
 import { inTransaction, query } from '../../core/data/db'
 import { requireUser, type Endpoint, type EndpointContext } from '../../core/http/endpoint'
@@ -48,8 +49,8 @@ function judge(state: StandInState, buyerId: string, body: Partial<DocPayRequest
   const section = sectionOf(doc.subSystemCode)
   if (!section || section.docUserType === null) return { refused: '该文档不可购买' }
   if (body.subSystemCode !== doc.subSystemCode) return { refused: '文档所属板块不符' }
-  if (String(body.docUserType) !== String(section.docUserType)) return { refused: '文档类型不符' }
-  if (String(body.docUserId ?? '') !== doc.userId) return { refused: '文档上传者不符' }
+  if (String(scalar(body.docUserType)) !== String(section.docUserType)) return { refused: '文档类型不符' }
+  if (String(scalar(body.docUserId) ?? '') !== doc.userId) return { refused: '文档上传者不符' }
   if (doc.userId === buyerId) return { refused: '不能购买自己上传的文档' }
   const channel = body.payType
   if (!channel || !allowedChannels(doc).includes(channel)) return { refused: '支付方式不支持' }

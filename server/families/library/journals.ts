@@ -1,5 +1,6 @@
 // The journals of the publication section: their own table of facts, the drawer's filter
 // options, the sorted and filtered pages and one journal by its code.
+import { pageRefused, readPage } from '../../core/http/paging'
 import { query, type Db, type Migration } from '../../core/data/db'
 import type { Endpoint, EndpointContext } from '../../core/http/endpoint'
 import { stamp } from '../notify'
@@ -97,11 +98,6 @@ export function seedJournals(db: Db): void {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
-function whole(value: unknown, min: number): number | undefined {
-  const n = Number(value)
-  return Number.isInteger(n) && n >= min ? n : undefined
-}
-
 function infoOf(row: JournalRow): DocInfo {
   return {
     docCode: row.docCode,
@@ -134,9 +130,8 @@ function orderOf(params: Partial<JournalPageParams>): string {
 }
 
 function page(ctx: EndpointContext) {
-  const pageNum = whole(ctx.body.pageNum, 1)
-  const pageSize = whole(ctx.body.pageSize, 1)
-  if (pageNum === undefined || pageSize === undefined || pageSize > MAX_PAGE_SIZE) return fail(500, '分页参数错误')
+  const page = readPage(ctx.body, { maxSize: MAX_PAGE_SIZE })
+  if (!page) return pageRefused()
   const raw = ctx.body.params
   const params = (raw && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as Partial<JournalPageParams>
   const where: string[] = []
@@ -164,7 +159,7 @@ function page(ctx: EndpointContext) {
   const rows = query<(string | number)[], JournalRow>(
     ctx.state.db,
     `SELECT * FROM libraryJournals ${clause} ORDER BY ${orderOf(params)} LIMIT ? OFFSET ?`,
-  ).all(...values, pageSize, (pageNum - 1) * pageSize)
+  ).all(...values, page.pageSize, page.offset)
   return ok(rows.map(infoOf), { total: total?.n ?? 0 })
 }
 

@@ -1,9 +1,9 @@
 // Reading the library: each section's catalogue, pages and document, and the home tab's
 // recommendations and global search over every section.
+import { pageRefused, readPage } from '../../core/http/paging'
 import { query } from '../../core/data/db'
 import type { Endpoint, EndpointContext } from '../../core/http/endpoint'
 import { fail, ok } from '../../core/http/reply'
-import { pageRefused, readPage } from '../../core/http/paging'
 import type { DocGetQuery, DocPageParams } from '../../../src/types'
 import { LISTED, SECTIONS, type ServedSection } from './sections'
 import { catalogOf, docByCode, docInfoOf, docInfosOf, publishedDocs, visibleTo } from './store'

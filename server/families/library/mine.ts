@@ -1,6 +1,7 @@
 // The user's own side of the library: saving an upload to the fine library (under audit),
 // the collections, reading entries and downloads with their sections, and their removal.
 // Everything reads and writes the library's store (server/families/library/store.ts).
+import { pageRefused, readPage, type Page } from '../../core/http/paging'
 import { inTransaction, query } from '../../core/data/db'
 import { requireUser, type Endpoint, type EndpointContext } from '../../core/http/endpoint'
 import { fail, ok, type ApiReply } from '../../core/http/reply'
@@ -106,19 +107,12 @@ function sectionsOf(shelf: Shelf) {
   }
 }
 
-/** A whole number of at least 1, or undefined. */
-function positive(value: unknown): number | undefined {
-  const n = Number(value)
-  return Number.isInteger(n) && n >= 1 ? n : undefined
-}
-
-function pageOf<P>(body: Record<string, unknown>): { pageNum: number; pageSize: number; params: Partial<P> } | undefined {
+function pageOf<P>(body: Record<string, unknown>): (Page & { params: Partial<P> }) | undefined {
+  const page = readPage(body, { maxSize: 100 })
+  if (!page) return undefined
   const query = body as Partial<PageQuery<Partial<P>>>
-  const pageNum = positive(query.pageNum)
-  const pageSize = positive(query.pageSize)
-  if (pageNum === undefined || pageSize === undefined || pageSize > 100) return undefined
   const params = typeof query.params === 'object' && query.params !== null ? query.params : {}
-  return { pageNum, pageSize, params }
+  return { ...page, params }
 }
 
 type EntryRow = DocRow & { id: number }
@@ -127,7 +121,7 @@ function entriesOf(shelf: Shelf) {
   return (ctx: EndpointContext): ApiReply => {
     const user = requireUser(ctx)
     const page = pageOf<ShelfPageParams>(ctx.body)
-    if (!page) return fail(500, '分页参数错误')
+    if (!page) return pageRefused()
     const section = String(page.params.subSystemCode ?? '')
     const from = `FROM ${shelf.table} e JOIN libraryDocs d ON d.docCode = e.docCode
       WHERE e.userId = ? AND d.subSystemCode = ? AND ${VISIBLE}`
@@ -138,7 +132,7 @@ function entriesOf(shelf: Shelf) {
     const rows = query<[string, string, number, number], EntryRow>(
       ctx.state.db,
       `SELECT d.*, e.rowid AS id ${from} ORDER BY e.${shelf.time} DESC, e.rowid DESC LIMIT ? OFFSET ?`,
-    ).all(user.id, section, page.pageSize, (page.pageNum - 1) * page.pageSize)
+    ).all(user.id, section, page.pageSize, page.offset)
     const infos = docInfosOf(ctx.state, rows, user.id)
     const entries = rows.map((row, i): ShelfEntry => ({ ...infos[i], id: row.id }))
     return ok(entries, { total: total?.n ?? 0 })
@@ -170,7 +164,7 @@ type DownloadRow = DocRow & { downloadedAt: string }
 function downloadList(ctx: EndpointContext): ApiReply {
   const user = requireUser(ctx)
   const page = pageOf<DownloadPageParams>(ctx.body)
-  if (!page) return fail(500, '分页参数错误')
+  if (!page) return pageRefused()
   const name = typeof page.params.docName_like === 'string' ? page.params.docName_like.trim() : ''
   // instr() takes the text literally: "%" and "_" are plain characters here
   const from = `FROM libraryDownloads l JOIN libraryDocs d ON d.docCode = l.docCode
@@ -183,7 +177,7 @@ function downloadList(ctx: EndpointContext): ApiReply {
   const rows = query<[string, string, string, number, number], DownloadRow>(
     ctx.state.db,
     `SELECT d.*, l.downloadedAt ${from} ORDER BY l.id DESC LIMIT ? OFFSET ?`,
-  ).all(user.id, name, name, page.pageSize, (page.pageNum - 1) * page.pageSize)
+  ).all(user.id, name, name, page.pageSize, page.offset)
   const infos = docInfosOf(ctx.state, rows, user.id)
   const downloads = rows.map(
     (row, i): DocInfo => ({ ...infos[i], createTime: stamp(new Date(row.downloadedAt)) }),

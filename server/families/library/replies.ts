@@ -1,10 +1,12 @@
 // Comments on documents: one table of top-level comments and their threads, one set of
 // handlers that each section mounts on its prefix.
+import { pageRefused, readPage } from '../../core/http/paging'
 import { randomUUID } from 'node:crypto'
 import { query, type Db, type Migration } from '../../core/data/db'
 import { requireUser, type Endpoint, type EndpointContext } from '../../core/http/endpoint'
 import { stamp } from '../notify'
 import { fail, ok, type ApiReply } from '../../core/http/reply'
+import type { StandInState } from '../../core/data/state'
 import type { ReplyInfo, ReplySaveRequest } from '../../../src/types'
 import { docByCode, visibleTo } from './store'
 import type { ServedSection } from './sections'
@@ -93,6 +95,19 @@ const text = (value: unknown): string =>
 const isTop = (parentId: unknown) =>
   parentId === undefined || parentId === null || ['', '0'].includes(text(parentId))
 
+/** Comments and replies one user may post within a day. */
+const COMMENTS_PER_DAY = 100
+
+function commentsToday(state: StandInState, userId: string): number {
+  const since = stamp(new Date(state.now().getTime() - 86_400_000))
+  return (
+    query<[string, string], { n: number }>(
+      state.db,
+      'SELECT COUNT(*) AS n FROM libraryReplies WHERE userId = ? AND replyTime >= ?',
+    ).get(userId, since)?.n ?? 0
+  )
+}
+
 function save(section: ServedSection) {
   return (ctx: EndpointContext): ApiReply => {
     const user = requireUser(ctx)
@@ -101,6 +116,7 @@ function save(section: ServedSection) {
     if (!visibleTo(doc, user.id) || doc.subSystemCode !== section.code) return fail(500, '文档不存在')
     const content = text(body.replyContent).trim()
     if (!content) return fail(500, '评论内容不能为空')
+    if (commentsToday(ctx.state, user.id) >= COMMENTS_PER_DAY) return fail(500, '今日评论次数已达上限')
     let groupCode = newGroup()
     let parentId = '0'
     if (!isTop(body.parentId)) {
@@ -129,11 +145,6 @@ function save(section: ServedSection) {
   }
 }
 
-function whole(value: unknown, min: number): number | undefined {
-  const n = Number(value)
-  return Number.isInteger(n) && n >= min ? n : undefined
-}
-
 const paramOf = (body: Record<string, unknown>, key: string): string =>
   body.params && typeof body.params === 'object' ? text((body.params as Record<string, unknown>)[key]) : ''
 
@@ -146,10 +157,9 @@ function paged(
   ctx: EndpointContext,
   list: (limit: number, offset: number) => { rows: ReplyOut[]; total: number },
 ) {
-  const pageNum = whole(ctx.body.pageNum, 1)
-  const pageSize = whole(ctx.body.pageSize, 1)
-  if (pageNum === undefined || pageSize === undefined || pageSize > 50) return fail(500, '分页参数错误')
-  const { rows, total } = list(pageSize, (pageNum - 1) * pageSize)
+  const page = readPage(ctx.body, { maxSize: 50 })
+  if (!page) return pageRefused()
+  const { rows, total } = list(page.pageSize, page.offset)
   return ok<ReplyInfo[]>(rows, { total })
 }
 

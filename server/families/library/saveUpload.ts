@@ -2,6 +2,7 @@
 // form (the fine library, the zones). The file is the caller's own upload, not saved before; its
 // name, size and type are the upload record's, whatever the body says; the price is read from the
 // body's profit mode and amount.
+import { scalar } from '../../core/http/fields'
 import { randomBytes } from 'node:crypto'
 import { parsePoints, parseYuan } from '../../core/money/amounts'
 import { inTransaction, query } from '../../core/data/db'
@@ -29,8 +30,8 @@ export interface UploadSaveBody {
  * or the refusal's text. A free document is stored with amount 0 whatever the amount says.
  */
 export function priceOf(body: UploadSaveBody): Price | string {
-  const payType = Number(body.payType)
-  const amount = String(body.payAmount ?? '').trim()
+  const payType = Number(scalar(body.payType))
+  const amount = String(scalar(body.payAmount) ?? '').trim()
   if (payType === 0) return { payType: 0, amount: 0 }
   if (payType === 1) {
     const cents = parseYuan(amount)

@@ -238,6 +238,10 @@ export function mayOpen(state: StandInState, doc: DocRow, viewerId: string | und
   return doc.userId === viewerId || hasBought(state, viewerId, doc.docCode)
 }
 
+/** A priced document's file, or one not published: only its viewers may have it, by a signed link. */
+export const needsSignedLink = (doc: Pick<DocRow, 'payType' | 'status'>): boolean =>
+  doc.payType !== 0 || doc.status !== PUBLISHED
+
 const countOf = (state: StandInState, sql: string, key: string): number =>
   query<[string], { n: number }>(state.db, sql).get(key)?.n ?? 0
 
@@ -337,8 +341,12 @@ export function docInfosOf(
       subSystemCode: doc.subSystemCode,
       catalogCode: doc.catalogCode,
     }
-    // the file only for a viewer who may have it: free, his own or bought
-    if (opts.withFile && doc.filePath && (doc.payType === 0 || hasIt)) info.filePath = doc.filePath
+    // the file only for a viewer who may have it: free, his own or bought; a file not everyone
+    // may have goes out as a short-lived link signed for this viewer
+    if (opts.withFile && doc.filePath && (doc.payType === 0 || hasIt)) {
+      info.filePath =
+        needsSignedLink(doc) && viewerId !== undefined ? state.links.sign(doc.filePath, viewerId, state.now()) : doc.filePath
+    }
     if (WITH_UPLOADER.includes(doc.subSystemCode)) {
       const uploader = uploaders.get(doc.userId)
       info.userInfo = uploader ? { nikeName: uploader.nikeName, headImage: uploader.headImage } : null

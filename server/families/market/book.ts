@@ -1,7 +1,10 @@
 // Asking the status machine and booking what it allows: the status, the held money and the
 // records each action leaves, in one transaction.
 import { inTransaction } from '../../core/data/db'
+import { userById } from '../../core/accounts/users'
+import { Refusal } from '../../core/http/refusal'
 import { credit } from '../../core/money/ledger'
+import { refundToOrder } from '../../core/money/providerOrders'
 import { fail, ok, type ApiReply } from '../../core/http/reply'
 import type { StandInState } from '../../core/data/state'
 import {
@@ -19,6 +22,7 @@ import {
   auditsDue,
   endPostpone,
   needByCode,
+  paymentsOfOrder,
   pendingPostpone,
   updateNeed,
   type NeedRow,
@@ -26,6 +30,7 @@ import {
 import { timeText } from './time'
 
 export const NO_SUCH_NEED = '需求不存在'
+export const UNDERTAKER_GONE = '承接人账号已注销，请申请平台仲裁'
 
 // Stand-ins whose audit passes by itself a few seconds after the trusteeship is paid.
 const autoAudited = new WeakSet<StandInState>()
@@ -114,12 +119,35 @@ export function book(
   return ok(null, { message })
 }
 
-/** The money held for the requirement goes back to the publisher or on to the undertaker. */
+/**
+ * The money held for the requirement goes on to the undertaker's wallet, or back the way each
+ * stage came: a wallet stage to the wallet, an app stage to its provider order. Nothing is held after.
+ */
 function moveHeldMoney(state: StandInState, row: NeedRow, move: 'refund' | 'release'): void {
   const { to, cents } = settle(move, row.actualPayCents)
-  const userId = to === 'publisher' ? row.publisher : row.server
-  if (cents <= 0 || !userId) return
-  credit(state, { userId, asset: 'money', amount: cents, kind: move, reference: row.pushNeedCode })
+  if (cents <= 0) return
+  const reference = row.pushNeedCode
+  if (to === 'undertaker') {
+    if (!row.server || !userById(state, row.server)) throw new Refusal(UNDERTAKER_GONE)
+    credit(state, { userId: row.server, asset: 'money', amount: cents, kind: move, reference })
+  } else {
+    let left = cents
+    for (const paid of paymentsOfOrder(state.db, row.orderCode)) {
+      const back = Math.min(paid.cents, left)
+      if (back <= 0) break
+      if (paid.orderId) refundToOrder(state, paid.orderId, back)
+      else refundToWallet(state, row.publisher, back, reference)
+      left -= back
+    }
+    // Money held with no stage on record (older data) goes back to the wallet, as it always did.
+    if (left > 0) refundToWallet(state, row.publisher, left, reference)
+  }
+  updateNeed(state.db, reference, { actualPayCents: 0 })
+}
+
+/** A deleted publisher gave up his wallet with the account; nothing moves to it. */
+function refundToWallet(state: StandInState, userId: string, cents: number, reference: string): void {
+  if (userById(state, userId)) credit(state, { userId, asset: 'money', amount: cents, kind: 'refund', reference })
 }
 
 /** The stored fields of a publish or a republish. */

@@ -1,7 +1,11 @@
 // The bounty marketplace: requirements from publishing to evaluation, each call through the
 // status machine (server/families/market/machine.ts), identity from the token, money on the ledger.
+import { scalar } from '../../core/http/fields'
+import { pageRefused } from '../../core/http/paging'
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../../core/data/db'
+import { query, type Db } from '../../core/data/db'
+import { claimUploads, isOwnUpload } from '../../core/files/uploads'
+import { FILE_NAME_MAX } from '../../core/http/limits'
 import { requireUser, type Endpoint, type EndpointContext } from '../../core/http/endpoint'
 import { fail, ok, type ApiReply } from '../../core/http/reply'
 import type { StandInState } from '../../core/data/state'
@@ -10,6 +14,7 @@ import {
   apply,
   ask,
   auditByItself,
+  NO_SUCH_NEED,
   passDueAudits,
   priced,
   refused,
@@ -30,7 +35,7 @@ import {
 } from './lists'
 import { decide, type Action, type Facts, type Price } from './machine'
 import { pay } from './pay'
-import { mayAskUndertaker, visibleTo } from './privacy'
+import { mayAskUndertaker, maySee, visibleTo } from './privacy'
 import { seedMarket } from './seed'
 import {
   applicationOf,
@@ -51,9 +56,11 @@ import {
   updateNeed,
 } from './store'
 import { registerMarketTestRoutes } from './testRoutes'
+import { timeText } from './time'
 import { userById } from '../../core/accounts/users'
 
 export const migrations = storeMigrations
+export { forgetUser, holdsUser } from './forget'
 
 export function seed(db: Db): void {
   seedMarket(db)
@@ -68,6 +75,8 @@ export function register(app: FastifyInstance, state: StandInState, opts: { test
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
 const codeOf = (ctx: EndpointContext): unknown => ctx.body.value
+const MAX_PICTURES = 10
+const FILE_NAME = { remark: FILE_NAME_MAX }
 
 /** An endpoint that first lets due audits pass, so that every read sees them. */
 function marketEndpoint(endpoint: Endpoint): Endpoint {
@@ -102,7 +111,7 @@ function simple(
 
 function listReply(ctx: EndpointContext, filter: Filter | string | null): ApiReply {
   const page = pageOf(ctx.body)
-  if (!page) return fail(500, '分页参数错误')
+  if (!page) return pageRefused()
   if (filter === null) return fail(500, '列表类型不正确')
   if (typeof filter === 'string') return fail(500, filter)
   const { rows, total } = listPage(ctx.state, filter, page, ctx.user?.id)
@@ -119,11 +128,42 @@ function publishFields(body: Record<string, unknown>, price: Price) {
     remark: text(body.remark),
     specialtyCode: text(body.specialtyCode),
     specialtyName: text(body.specialtyName),
-    wordsName: Math.max(0, Math.trunc(Number(body.wordsName) || 0)),
+    wordsName: Math.max(0, Math.trunc(Number(scalar(body.wordsName)) || 0)),
     publisherQqNum: text(body.publisherQqNum),
     ...priced(price),
   }
 }
+
+/** At most this many requirements waiting for their trusteeship published by one user in a day. */
+const UNPAID_PER_DAY = 50
+const DAY_MS = 86_400_000
+
+/** The paths of a "," list of pictures. */
+const picturesOf = (value: unknown): string[] => text(value).split(',').filter((path) => path !== '')
+
+/**
+ * The caller's new files of a body, or the refusal: each must be his own upload, or a file the
+ * requirement holds already (a republish sends its pictures back). Claimed once the call is booked.
+ */
+function ownFiles(ctx: EndpointContext, userId: string, paths: string[], held: string[] = []): string[] | ApiReply {
+  if (paths.length > MAX_PICTURES + 1) return fail(500, `图片最多${MAX_PICTURES}张`)
+  const fresh = paths.filter((path) => path !== '' && !held.includes(path))
+  return fresh.every((path) => isOwnUpload(ctx.state, path, userId)) ? fresh : fail(500, '图片或附件无效')
+}
+
+/** A requirement's pictures and attachment. */
+function needFiles(ctx: EndpointContext, userId: string, held: string[] = []): string[] | ApiReply {
+  const pictures = picturesOf(ctx.body.pushNeedImg)
+  if (pictures.length > MAX_PICTURES) return fail(500, `图片最多${MAX_PICTURES}张`)
+  return ownFiles(ctx, userId, [...pictures, text(ctx.body.pushNeedAttachment)], held)
+}
+
+const isReply = (value: string[] | ApiReply): value is ApiReply => !Array.isArray(value)
+
+const heldFiles = (row: { pushNeedImg: string; pushNeedAttachment: string }) => [
+  ...row.pushNeedImg.split(',').filter((path) => path !== ''),
+  row.pushNeedAttachment,
+]
 
 const publishFacts = (body: Record<string, unknown>): Partial<Facts> => ({
   budget: body.budget,
@@ -135,6 +175,9 @@ function publish(ctx: EndpointContext): ApiReply {
   const user = requireUser(ctx)
   const { state, body } = ctx
   if (text(body.pushNeedTitle).trim() === '') return fail(500, '文章标题不能为空')
+  const files = needFiles(ctx, user.id)
+  if (isReply(files)) return files
+  if (unpaidToday(state, user.id) >= UNPAID_PER_DAY) return fail(500, '今日发布的待支付需求过多，请先支付或取消')
   const outcome = decide('publish', 'publisher', {
     status: null,
     now: state.now().getTime(),
@@ -158,7 +201,19 @@ function publish(ctx: EndpointContext): ApiReply {
     evaluatedTotalScore: 0,
     evaluatedTime: '',
   })
+  claimUploads(state, files, user.id)
   return ok(recordOf(state, needByCode(state.db, pushNeedCode)!), { message: '发布成功' })
+}
+
+/** The user's requirements published within the last day that still wait for their trusteeship. */
+function unpaidToday(state: StandInState, userId: string): number {
+  const since = timeText(new Date(state.now().getTime() - DAY_MS))
+  return (
+    query<[string, string], { n: number }>(
+      state.db,
+      'SELECT COUNT(*) AS n FROM pushNeeds WHERE publisher = ? AND status = 0 AND createTime >= ?',
+    ).get(userId, since)?.n ?? 0
+  )
 }
 
 function rePublish(ctx: EndpointContext): ApiReply {
@@ -167,6 +222,8 @@ function rePublish(ctx: EndpointContext): ApiReply {
   if (text(body.pushNeedTitle).trim() === '') return fail(500, '文章标题不能为空')
   const asked = ask(state, body.pushNeedCode, 'rePublish', user.id, publishFacts(body))
   if (refused(asked)) return asked
+  const files = needFiles(ctx, user.id, heldFiles(asked.row))
+  if (isReply(files)) return files
   const code = asked.row.pushNeedCode
   apply(state, asked, () => {
     clearApplications(state.db, code)
@@ -184,6 +241,7 @@ function rePublish(ctx: EndpointContext): ApiReply {
       evaluatedTime: '',
       auditAt: null,
     })
+    claimUploads(state, files, user.id)
   })
   return ok(recordOf(state, needByCode(state.db, code)!), { message: '发布成功' })
 }
@@ -191,12 +249,14 @@ function rePublish(ctx: EndpointContext): ApiReply {
 function info(ctx: EndpointContext): ApiReply {
   const asked = ask(ctx.state, codeOf(ctx), 'info', ctx.user?.id)
   if (refused(asked)) return asked
+  if (!maySee(asked.role, asked.row.status)) return fail(500, NO_SUCH_NEED)
   return ok(visibleTo(asked.role, recordOf(ctx.state, asked.row)))
 }
 
 function undertakerInfo(ctx: EndpointContext): ApiReply {
   const asked = ask(ctx.state, codeOf(ctx), 'info', ctx.user?.id)
   if (refused(asked)) return asked
+  if (!maySee(asked.role, asked.row.status)) return fail(500, NO_SUCH_NEED)
   if (!mayAskUndertaker(asked.role)) return ok(null, { message: '仅发布者可查看承接人信息' })
   const server = asked.row.server ? userById(ctx.state, asked.row.server) : undefined
   if (!server) return ok(null, { message: '暂未选择承接人' })
@@ -233,10 +293,13 @@ function postpone(ctx: EndpointContext): ApiReply {
   const user = requireUser(ctx)
   const { state, body } = ctx
   if (text(body.postponeReason).trim() === '') return fail(500, '请填写延期原因')
+  const files = ownFiles(ctx, user.id, picturesOf(body.postponeImg))
+  if (isReply(files)) return files
   const asked = ask(state, body.pushNeedCode, 'postpone', user.id, { laterTime: body.laterTime })
   if (refused(asked)) return asked
   const row = asked.row
   apply(state, asked, () => {
+    claimUploads(state, files, user.id)
     insertPostpone(state.db, {
       pushNeedCode: row.pushNeedCode,
       pushNeedTitle: row.pushNeedTitle,
@@ -288,9 +351,13 @@ function request(kind: 'termination' | 'arbitration') {
     const { state, body } = ctx
     const reason = text(kind === 'termination' ? body.terminationReason : body.arbitrationReason)
     if (reason.trim() === '') return fail(500, kind === 'termination' ? '请填写终止原因' : '请填写仲裁原因')
-    const asked = ask(state, body.pushNeedCode, kind, requireUser(ctx).id)
+    const user = requireUser(ctx)
+    const files = ownFiles(ctx, user.id, picturesOf(kind === 'termination' ? body.terminationImg : body.arbitrationImg))
+    if (isReply(files)) return files
+    const asked = ask(state, body.pushNeedCode, kind, user.id)
     if (refused(asked)) return asked
     apply(state, asked, () => {
+      claimUploads(state, files, user.id)
       insertRequest(state.db, {
         pushNeedCode: asked.row.pushNeedCode,
         kind,
@@ -317,17 +384,21 @@ function evaluate(ctx: EndpointContext): ApiReply {
   const serve = score(body.serverEvaluatedServeScore)
   const total = score(body.serverEvaluatedTotalScore)
   if (serve === null || total === null) return fail(500, '评分须为0到5分')
-  const asked = ask(state, body.pushNeedCode, 'publishEvaluation', requireUser(ctx).id)
+  const user = requireUser(ctx)
+  const files = ownFiles(ctx, user.id, picturesOf(body.serverEvaluatedImg))
+  if (isReply(files)) return files
+  const asked = ask(state, body.pushNeedCode, 'publishEvaluation', user.id)
   if (refused(asked)) return asked
-  apply(state, asked, () =>
+  apply(state, asked, () => {
+    claimUploads(state, files, user.id)
     updateNeed(state.db, asked.row.pushNeedCode, {
       evaluatedExplain: text(body.serverEvaluatedExplain),
       evaluatedImg: text(body.serverEvaluatedImg),
       evaluatedServeScore: serve,
       evaluatedTotalScore: total,
       evaluatedTime: stampOf(state),
-    }),
-  )
+    })
+  })
   return ok(null, { message: '评价成功' })
 }
 
@@ -339,8 +410,9 @@ const endTermination = (outcome: string) => (ctx: EndpointContext, asked: Asked)
 
 const ENDPOINTS: Endpoint[] = [
   { path: 'wkPushNeed/info', auth: 'optional', owner: [], handler: info },
-  { path: 'wkPushNeed/do/publish', auth: 'user', owner: ['publisher'], handler: publish },
-  { path: 'wkPushNeed/do/rePublish', auth: 'user', owner: ['publisher'], handler: rePublish },
+  // `remark` is the attachment's file name.
+  { path: 'wkPushNeed/do/publish', auth: 'user', owner: ['publisher'], textLimits: FILE_NAME, handler: publish },
+  { path: 'wkPushNeed/do/rePublish', auth: 'user', owner: ['publisher'], textLimits: FILE_NAME, handler: rePublish },
   {
     path: 'wkPushNeed/do/pay',
     auth: 'user',
@@ -413,7 +485,7 @@ const ENDPOINTS: Endpoint[] = [
     owner: ['params.userId'],
     handler: (ctx) => {
       const page = pageOf(ctx.body)
-      if (!page) return fail(500, '分页参数错误')
+      if (!page) return pageRefused()
       const listed = ratingPage(ctx.state, requireUser(ctx).id, paramsOf(ctx.body).ratingType, page)
       if (!listed) return fail(500, '评价类型不正确')
       return ok(listed.rows, { total: listed.total })

@@ -1,4 +1,5 @@
 // The requirement lists: the publisher's, the writer's applied and undertaken ones, and the hall.
+import { readPage, type Page } from '../../core/http/paging'
 import type { PushNeed, RatingInfo } from '../../../src/types'
 import { query } from '../../core/data/db'
 import type { StandInState } from '../../core/data/state'
@@ -8,26 +9,11 @@ import { roleOf } from './machine'
 import { visibleTo } from './privacy'
 import { recordOf, type NeedRow } from './store'
 
-export interface Page {
-  pageNum: number
-  pageSize: number
-}
-
 const MAX_PAGE_SIZE = 100
 
-function whole(value: unknown, fallback: number): number | null {
-  if (value === undefined || value === null || value === '') return fallback
-  const n = Number(value)
-  return Number.isInteger(n) && n >= 1 ? n : null
-}
-
-/** The page a PageQuery asks for; null when it names none. */
-export function pageOf(body: Record<string, unknown>): Page | null {
-  const pageNum = whole(body.pageNum, 1)
-  const pageSize = whole(body.pageSize, 10)
-  if (pageNum === null || pageSize === null) return null
-  return { pageNum, pageSize: Math.min(pageSize, MAX_PAGE_SIZE) }
-}
+/** The page a PageQuery asks for; undefined when it is out of bounds. */
+export const pageOf = (body: Record<string, unknown>): Page | undefined =>
+  readPage(body, { maxSize: MAX_PAGE_SIZE, defaultSize: 10 })
 
 export function paramsOf(body: Record<string, unknown>): Record<string, unknown> {
   const params = body.params
@@ -63,9 +49,9 @@ export function listPage(
   const rows = query<(string | number)[], NeedRow>(
     state.db,
     `SELECT * FROM pushNeeds ${where} ORDER BY ${filter.order ?? 'seq DESC'} LIMIT ? OFFSET ?`,
-  ).all(...filter.args, page.pageSize, (page.pageNum - 1) * page.pageSize)
+  ).all(...filter.args, page.pageSize, page.offset)
   return {
-    rows: rows.map((row) => visibleTo(roleOf(row, callerId), recordOf(state, row))),
+    rows: rows.map((row) => visibleTo(roleOf(row, callerId), recordOf(state, row), 'list')),
     total: total?.n ?? 0,
   }
 }
@@ -93,6 +79,8 @@ export function acceptedFilter(server: string, flag: unknown): Filter | null {
         where: [
           'pushNeedCode IN (SELECT pushNeedCode FROM pushNeedApplicants WHERE applicant = ?)',
           "COALESCE(server, '') <> ?",
+          // a draft and a cancelled requirement are their parties' only
+          'status NOT IN (0, 7)',
         ],
         args: [server, server],
       }
@@ -172,7 +160,7 @@ export function ratingPage(
   const rows = query<[string, number, number], NeedRow>(
     state.db,
     `SELECT * FROM pushNeeds ${where} ORDER BY evaluatedTime DESC, seq DESC LIMIT ? OFFSET ?`,
-  ).all(userId, page.pageSize, (page.pageNum - 1) * page.pageSize)
+  ).all(userId, page.pageSize, page.offset)
   return {
     rows: rows.map((row) => {
       const evaluator = userById(state, row.publisher)

@@ -2,6 +2,7 @@
 // statuses, what else must hold, the status it leads to and what it moves.
 // Pure: the endpoints bring the record's facts and the clock, and apply the outcome.
 import type { PushNeedStatus, TrusteeshipType } from '../../../src/types'
+import { scalar } from '../../core/http/fields'
 import { parseYuan } from '../../core/money/amounts'
 import { trusteeshipCents } from './money'
 import { endOfDay, readLocalTime, startOfDay, timeText } from './time'
@@ -176,7 +177,7 @@ const laterThanDeadline: Check = (f) => {
 export function priceOf(facts: Facts): Price | string {
   const budgetCents = parseYuan(facts.budget)
   if (budgetCents === null || budgetCents < MIN_BUDGET_CENTS) return BUDGET_REFUSED
-  const type = Number(facts.trusteeshipType)
+  const type = Number(scalar(facts.trusteeshipType))
   if (type !== 0 && type !== 1) return '托管方式不正确'
   if (facts.deliveryDay === undefined || facts.deliveryDay === '') return '交稿期限不能为空'
   // A day only: a time of day is not ours to take.

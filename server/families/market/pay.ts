@@ -20,8 +20,17 @@ const SUBJECT: Record<PayStage, string> = { trusteeship: '托管赏金', balance
 /** The stage a payment at the requirement's status makes, and what it costs. */
 function stageOf(row: NeedRow): { stage: PayStage; cents: number } {
   const stage = STAGE_OF[payActionOf(row.status) as keyof typeof STAGE_OF]
-  // The final payment collects the trusteeship amount, which is what its screen shows.
-  return { stage, cents: stage === 'balance' ? row.residueCents : row.trusteeshipCents }
+  // The balance and the final payment collect what is left; only the trusteeship collects its share.
+  return { stage, cents: stage === 'trusteeship' ? row.trusteeshipCents : row.residueCents }
+}
+
+/**
+ * Whether the body's amount is the stage's. The final payment's screen sends the trusteeship
+ * amount it shows, so that is taken as naming the stage too; what is charged is the residue.
+ */
+function amountMatches(row: NeedRow, stage: PayStage, cents: number, sent: unknown): boolean {
+  const asked = Array.isArray(sent) ? null : parseYuan(sent)
+  return asked === cents || (stage === 'final' && asked === row.trusteeshipCents)
 }
 
 interface Paid {
@@ -30,8 +39,17 @@ interface Paid {
   cents: number
 }
 
+/** The stage a payment at a status pays, or paid just before: a second payment of it is told so. */
+const STAGE_AT: Partial<Record<number, PayStage>> = { 0: 'trusteeship', 1: 'trusteeship', 2: 'balance', 4: 'final', 5: 'final' }
+
+/** Whether the stage of the requirement's status is paid already; checked before the machine. */
+function paidAlready(state: StandInState, row: NeedRow): boolean {
+  const stage = STAGE_AT[row.status]
+  return stage !== undefined && paymentOf(state.db, row.orderCode, stage) !== undefined
+}
+
 /** Books a paid stage: the record moves on, and the final payment releases the money. */
-function bookStage(state: StandInState, row: NeedRow, paid: Paid, payType: PayType): void {
+function bookStage(state: StandInState, row: NeedRow, paid: Paid, payType: PayType, orderId = ''): void {
   const action = payActionOf(row.status)
   // The deadline was checked when the payment was asked for; a paid order is booked after it too.
   const outcome = decide(action, 'publisher', { ...factsOf(state, row), deliveryTime: undefined })
@@ -44,6 +62,7 @@ function bookStage(state: StandInState, row: NeedRow, paid: Paid, payType: PayTy
       cents: paid.cents,
       payType,
       paidAt: state.now().toISOString(),
+      orderId,
     })
     const held = row.actualPayCents + paid.cents
     if (paid.stage === 'trusteeship')
@@ -53,44 +72,39 @@ function bookStage(state: StandInState, row: NeedRow, paid: Paid, payType: PayTy
 }
 
 export function pay(ctx: EndpointContext, callerId: string): ApiReply {
-  const { body } = ctx
-  const row = needByCode(ctx.state.db, body.pushNeedCode)
-  const asked = ask(ctx.state, body.pushNeedCode, row ? payActionOf(row.status) : 'payTrusteeship', callerId)
-  if (refused(asked)) return asked
-  const need = asked.row
-  if (body.orderCode !== need.orderCode) return fail(500, '订单编号不正确')
-  const { stage, cents } = stageOf(need)
-  if (parseYuan(body.orderMoney) !== cents) return fail(500, '支付金额不正确')
-  if (paymentOf(ctx.state.db, need.orderCode, stage)) return fail(500, '该订单已支付')
-  const paid: Paid = { stage, orderCode: need.orderCode, cents }
-
+  const { body, state } = ctx
   const payType = body.payType
-  if (payType === 'WALLET') {
-    inTransaction(ctx.state.db, () => {
-      debit(ctx.state, {
+  if (payType !== 'WALLET' && payType !== 'ALIPAY' && payType !== 'WECHAT') return fail(500, '不支持的支付方式')
+  // Every check reads the record inside the (immediate) transaction that books the payment,
+  // so of two payments at once the second is told the stage is paid.
+  return inTransaction(state.db, (): ApiReply => {
+    const row = needByCode(state.db, body.pushNeedCode)
+    if (row && row.orderCode === body.orderCode && paidAlready(state, row)) return fail(500, '该订单已支付')
+    const asked = ask(state, body.pushNeedCode, row ? payActionOf(row.status) : 'payTrusteeship', callerId)
+    if (refused(asked)) return asked
+    const need = asked.row
+    if (body.orderCode !== need.orderCode) return fail(500, '订单编号不正确')
+    const { stage, cents } = stageOf(need)
+    if (!amountMatches(need, stage, cents, body.orderMoney)) return fail(500, '支付金额不正确')
+    const paid: Paid = { stage, orderCode: need.orderCode, cents }
+
+    if (payType === 'WALLET') {
+      debit(state, { userId: callerId, asset: 'money', amount: cents, kind: `pushNeed-${stage}`, reference: need.pushNeedCode })
+      bookStage(state, need, paid, 'WALLET')
+      return ok(null, { message: '支付成功' })
+    }
+    return ok(
+      issueProviderOrder(state, {
         userId: callerId,
-        asset: 'money',
-        amount: cents,
-        kind: `pushNeed-${stage}`,
+        payType,
+        cents,
+        subject: `${SUBJECT[stage]}：${need.pushNeedTitle}`,
+        family: MARKET_FAMILY,
         reference: need.pushNeedCode,
-      })
-      bookStage(ctx.state, need, paid, 'WALLET')
-    })
-    return ok(null, { message: '支付成功' })
-  }
-  if (payType === 'ALIPAY' || payType === 'WECHAT') {
-    const order = issueProviderOrder(ctx.state, {
-      userId: callerId,
-      payType,
-      cents,
-      subject: `${SUBJECT[stage]}：${need.pushNeedTitle}`,
-      family: MARKET_FAMILY,
-      reference: need.pushNeedCode,
-      payload: paid,
-    })
-    return ok(order)
-  }
-  return fail(500, '不支持的支付方式')
+        payload: paid,
+      }),
+    )
+  })
 }
 
 /** A provider order books its stage only if the requirement still waits for exactly that payment. */
@@ -111,7 +125,7 @@ function settleOrder(state: StandInState, order: ProviderOrder): void {
   ) {
     throw new SettlementRefusal('需求已变更')
   }
-  bookStage(state, row, paid, order.provider === 'alipay' ? 'ALIPAY' : 'WECHAT')
+  bookStage(state, row, paid, order.provider === 'alipay' ? 'ALIPAY' : 'WECHAT', order.orderId)
 }
 
 onSettle(MARKET_FAMILY, settleOrder)

@@ -80,6 +80,17 @@ export const migrations: Migration[] = [
       PRIMARY KEY (orderCode, stage)
     )`,
   },
+  {
+    // The provider order a stage was paid by, so that a refund goes back to it.
+    version: 2,
+    up: `ALTER TABLE pushNeedPayments ADD COLUMN orderId TEXT NOT NULL DEFAULT '';
+    UPDATE pushNeedPayments SET orderId = COALESCE((
+      SELECT o.orderId FROM providerOrders o
+      WHERE o.family = 'market' AND o.settledAt IS NOT NULL AND o.reference = pushNeedPayments.pushNeedCode
+        AND json_extract(o.payload, '$.orderCode') = pushNeedPayments.orderCode
+        AND json_extract(o.payload, '$.stage') = pushNeedPayments.stage
+    ), '') WHERE payType IN ('ALIPAY', 'WECHAT')`,
+  },
 ]
 
 /** A pushNeeds row. */
@@ -171,6 +182,17 @@ export function updateNeed(db: Db, code: string, change: Editable): void {
 export function needByCode(db: Db, code: unknown): NeedRow | undefined {
   if (typeof code !== 'string' || code === '') return undefined
   return query<[string], NeedRow>(db, 'SELECT * FROM pushNeeds WHERE pushNeedCode = ?').get(code)
+}
+
+/** Working, delivering, terminating and in arbitration: an undertaker is engaged or a request is open. */
+export const UNDER_WAY = [3, 4, 6, 9] as const
+
+/** The requirements under way that the user publishes or undertakes. */
+export function underWayOf(db: Db, userId: string): NeedRow[] {
+  return query<[string, string], NeedRow>(
+    db,
+    `SELECT * FROM pushNeeds WHERE (publisher = ? OR server = ?) AND status IN (${UNDER_WAY.join(', ')})`,
+  ).all(userId, userId)
 }
 
 /** Requirements under audit whose automatic pass is due. */
@@ -346,6 +368,8 @@ export interface PaymentRow {
   cents: number
   payType: string
   paidAt: string
+  /** The provider order of an app payment; '' for the wallet. */
+  orderId: string
 }
 
 export function paymentOf(db: Db, orderCode: string, stage: PayStage): PaymentRow | undefined {
@@ -358,8 +382,17 @@ export function paymentOf(db: Db, orderCode: string, stage: PayStage): PaymentRo
 export function insertPayment(db: Db, row: PaymentRow): void {
   query<[PaymentRow]>(
     db,
-    'INSERT INTO pushNeedPayments (orderCode, stage, pushNeedCode, cents, payType, paidAt) VALUES (@orderCode, @stage, @pushNeedCode, @cents, @payType, @paidAt)',
+    `INSERT INTO pushNeedPayments (orderCode, stage, pushNeedCode, cents, payType, paidAt, orderId)
+     VALUES (@orderCode, @stage, @pushNeedCode, @cents, @payType, @paidAt, @orderId)`,
   ).run(row)
+}
+
+/** The stages paid under one order number, in the order they were paid. */
+export function paymentsOfOrder(db: Db, orderCode: string): PaymentRow[] {
+  return query<[string], PaymentRow>(
+    db,
+    'SELECT * FROM pushNeedPayments WHERE orderCode = ? ORDER BY paidAt, rowid',
+  ).all(orderCode)
 }
 
 export function paymentsOf(db: Db, code: string): PaymentRow[] {

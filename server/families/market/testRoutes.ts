@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { PushNeedStatus } from '../../../src/types'
 import { movementsFor } from '../../core/money/ledger'
-import { settledOrdersOf } from '../../core/money/providerOrders'
+import { refundsOf, settledOrdersOf } from '../../core/money/providerOrders'
 import type { StandInState } from '../../core/data/state'
 import { userById, userByPhone } from '../../core/accounts/users'
 import { book, stampOf } from './book'
@@ -24,6 +24,8 @@ import {
   postponesOf,
   recordOf,
   requestsOf,
+  underWayOf,
+  updateNeed,
 } from './store'
 import { endOfDay, timeText } from './time'
 
@@ -170,6 +172,17 @@ export function registerMarketTestRoutes(app: FastifyInstance, state: StandInSta
     },
   )
 
+  // Ends every requirement of the user that is under way as an arbitration for its publisher would.
+  app.post<{ Body: { userId?: unknown } }>('/__test/market/settle', async (request) => {
+    const userId = String(request.body?.userId ?? '')
+    const ended: string[] = []
+    for (const row of underWayOf(state.db, userId)) {
+      updateNeed(state.db, row.pushNeedCode, { status: 9 })
+      if (!platform(state, row.pushNeedCode, 'arbitrateForPublisher')) ended.push(row.pushNeedCode)
+    }
+    return { ended }
+  })
+
   app.get<{ Querystring: { pushNeedCode?: string } }>('/__test/market/need', async (request, reply) => {
     const row = needByCode(state.db, request.query.pushNeedCode)
     if (!row) return reply.code(404).send({ error: 'no such requirement' })
@@ -182,6 +195,7 @@ export function registerMarketTestRoutes(app: FastifyInstance, state: StandInSta
       requests: requestsOf(state.db, code),
       payments: paymentsOf(state.db, code),
       providerOrders: settledOrdersOf(state, row.publisher).filter((order) => order.reference === code),
+      providerRefunds: refundsOf(state, row.publisher).filter((refund) => refund.reference === code),
       movements: movementsFor(state, code),
     }
   })
