@@ -34,7 +34,9 @@ function opensOnEntryPage(): boolean {
 /** Runs once after the page stack has opened its first page. Returns a stop for tests. */
 export function onLaunch(): () => void {
   const stopWatch = watchNetwork()
-  const splash = setTimeout(closeSplashscreen, markTabStarted() ? 0 : SPLASH_MS)
+  const restart = markTabStarted()
+  const splash = restart ? undefined : setTimeout(closeSplashscreen, SPLASH_MS)
+  if (restart) closeSplashscreen('restart')
   if (hasLaunchFlag()) {
     if (opensOnEntryPage()) void switchTab(HOME_TAB)
   } else {

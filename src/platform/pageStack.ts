@@ -86,8 +86,8 @@ export class PageStack {
 
   /**
    * Opens the first pages: the stack kept in the history at a reload (bottom to top), the
-   * route in the address bar, or the entry page. Pages below the top load and hide as
-   * they did when they were opened.
+   * route in the address bar, or the entry page. Only the top page loads now; each page
+   * below loads when it comes on top again, so that their calls do not run at once.
    */
   start(paths: string | string[]): Promise<NavResult> {
     return this.run(async () => {
@@ -95,17 +95,15 @@ export class PageStack {
         .map((path) => resolveUrl('/' + path, ''))
         .filter((t, i) => findPage(t.route) && (i === 0 || !isTabRoute(t.route)))
       if (!targets.length) targets.push(resolveUrl('/' + ENTRY_ROUTE, ''))
-      const pages = await Promise.all(targets.map((t) => this.create(t.route, t.search)))
+      const pages = (await Promise.all(targets.map((t) => this.create(t.route, t.search)))).filter((p): p is PageContext => p !== null)
+      const top = pages.at(-1)
+      if (!top) return fail('start', 'no entry page')
       for (const page of pages) {
-        if (!page) continue
-        const below = this.top
         this.pages.push(page)
         if (isTabRoute(page.route)) this.tabs.set(page.route, page)
-        if (below) this.hide(below)
-        await this.enter(page)
       }
-      if (!this.top) return fail('start', 'no entry page')
       this.opts.history.start(this.paths())
+      await this.enter(top)
       this.ready.value = true
       return ok('start')
     })
@@ -303,12 +301,18 @@ export class PageStack {
   private async enter(page: PageContext): Promise<void> {
     await nextTick()
     page.emit('load', { ...page.query })
-    this.show(page)
+    page.phase = 'shown'
+    page.emit('show')
     await nextTick()
     page.emit('ready')
   }
 
+  /** A page kept from before a reload and not loaded yet is entered as it comes on top. */
   private show(page: PageContext): void {
+    if (page.phase === 'created') {
+      void this.enter(page)
+      return
+    }
     page.phase = 'shown'
     page.emit('show')
   }
