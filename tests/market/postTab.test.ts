@@ -109,6 +109,12 @@ describe('the checks before publishing', () => {
     expect(toasts()).toEqual(['金额不能小于1'])
     expect(fields().budget).toBe('0.5')
   })
+
+  it('stops the title at 100 characters', async () => {
+    logIn(USER)
+    const { wrapper } = openTab()
+    expect(wrapper.get('[data-field="title"] input').attributes('maxlength')).toBe('100')
+  })
 })
 
 describe('publishing', () => {
