@@ -112,8 +112,9 @@ describe('the checks before publishing', () => {
 
   it('stops the title at 100 characters', async () => {
     logIn(USER)
-    const { wrapper } = openTab()
-    expect(wrapper.get('[data-field="title"] input').attributes('maxlength')).toBe('100')
+    const { wrapper, fields } = openTab()
+    await wrapper.get('[data-field="title"] input').setValue('题'.repeat(600))
+    expect(fields().pushNeedTitle).toBe('题'.repeat(100))
   })
 })
 
