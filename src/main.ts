@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { PageStack } from './platform/pageStack'
 import { loadPage, type PageLoader } from './platform/pageRegistry'
-import { createBrowserHistory, initialPath } from './platform/browserHistory'
+import { createBrowserHistory, initialStack } from './platform/browserHistory'
 import * as router from './platform/router'
 import { TransportError } from './platform/transportError'
 import { ensurePrivacyConsent } from './platform/privacyPrompt'
@@ -33,7 +33,7 @@ async function start(): Promise<void> {
   }
   app.mount('#app')
 
-  await stack.start(initialPath())
+  await stack.start(initialStack())
   services.attach(app)
   onLaunch()
 }

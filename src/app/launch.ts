@@ -1,10 +1,12 @@
 // The application's launch: the network watcher, the splash screen and the
-// first-launch welcome guide.
+// first-launch welcome guide. In a browser a reload is a new start of the app, not a
+// launch: the splash shows at the first start of a tab only.
 import { closeSplashscreen } from '@/platform/appServices'
 import { hideLoading, preloadToastBox, showLoading } from '@/platform/feedback'
 import { onNetworkStatusChange } from '@/platform/network'
 import { getCurrentPages, navigateTo, switchTab } from '@/platform/router'
 import { ENTRY_ROUTE } from '@/platform/routes'
+import { markTabStarted } from '@/platform/storage'
 import { GUIDE_PAGE, hasLaunchFlag, HOME_TAB, SPLASH_MS, storeLaunchFlag } from '@/utils/launchFlag'
 import { endTask } from '@/utils/wallet/taskState'
 
@@ -24,17 +26,19 @@ function watchNetwork(): () => void {
   })
 }
 
-/** A reload keeps the page in the address bar: only a start on the entry page switches home. */
+/** A reload keeps its pages: only a start on the entry page alone switches home. */
 function opensOnEntryPage(): boolean {
-  const first = getCurrentPages()[0]?.route
-  return !first || first === ENTRY_ROUTE
+  const pages = getCurrentPages()
+  return pages.length <= 1 && (!pages[0] || pages[0].route === ENTRY_ROUTE)
 }
 
 /** Runs once after the page stack has opened its first page. Returns a stop for tests. */
 export function onLaunch(): () => void {
   endTask()
   const stopWatch = watchNetwork()
-  const splash = setTimeout(closeSplashscreen, SPLASH_MS)
+  const restart = markTabStarted()
+  const splash = restart ? undefined : setTimeout(closeSplashscreen, SPLASH_MS)
+  if (restart) closeSplashscreen('restart')
   if (hasLaunchFlag()) {
     if (opensOnEntryPage()) void switchTab(HOME_TAB)
   } else {

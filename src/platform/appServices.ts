@@ -37,10 +37,11 @@ export function record(kind: RuntimeEventKind, detail: string, notice?: string):
   }
 }
 
-export function closeSplashscreen(): void {
+/** Closes the splash screen; `why` goes into the runtime log ("" for the launch's timer). */
+export function closeSplashscreen(why = ''): void {
   if (!runtimeState.splash) return
   runtimeState.splash = false
-  record('splashClosed', '')
+  record('splashClosed', why)
 }
 
 /** Leaves the app: the browser shows a closed screen that can start it again. */

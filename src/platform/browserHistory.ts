@@ -1,17 +1,19 @@
 // Keeps the address bar on the top page and turns the browser's back button into
-// a back of one page. The raw URL rides in the history state, so a reload opens
-// the page with its query exactly as it was written.
+// a back of one page. The raw URLs of the whole stack ride in the history state, so
+// a reload rebuilds the stack with every query exactly as it was written.
 //
 // Each entry carries its position. The stack's page of depth d sits at position
 // floor + d; the entry at the floor lies below the first page, so the browser's
 // back from the first page stays in the app, also in a fresh tab opened on a link.
-// After a reload the reopened page is the first page and every entry below it
-// counts as below the stack.
+// After a reload the entries of the rebuilt stack's lower pages are still there
+// below the top one; an address typed in opens its page alone.
 import type { HistoryAdapter } from './pageStack'
 
 interface Entry {
   tessary: number
   path: string
+  /** The stack's paths, bottom to top (the last is `path`). */
+  stack?: string[]
 }
 
 function isEntry(state: unknown): state is Entry {
@@ -23,9 +25,10 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter {
   let pos = isEntry(win.history.state) ? win.history.state.tessary : 0
   let expected: (() => void) | null = null
 
-  function write(kind: 'push' | 'replace', path: string, at: number): void {
+  function write(kind: 'push' | 'replace', stack: string[], at: number): void {
     pos = at
-    const state: Entry = { tessary: at, path }
+    const path = stack[stack.length - 1]
+    const state: Entry = { tessary: at, path, stack }
     if (kind === 'push') win.history.pushState(state, '', '/' + path)
     else win.history.replaceState(state, '', '/' + path)
   }
@@ -45,22 +48,22 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter {
   }
 
   return {
-    start(path) {
+    start(stack) {
       const state: unknown = win.history.state
       if (isEntry(state) && state.tessary > 0) {
-        floor = state.tessary - 1
-        write('replace', path, state.tessary)
+        floor = Math.max(state.tessary - stack.length, 0)
+        write('replace', stack, state.tessary)
       } else {
         floor = 0
-        write('replace', path, 0)
-        write('push', path, 1)
+        write('replace', stack, 0)
+        write('push', stack, 1)
       }
     },
-    push(path, d) {
-      write('push', path, floor + d)
+    push(stack) {
+      write('push', stack, floor + stack.length)
     },
-    replace(path, d) {
-      write('replace', path, floor + d)
+    replace(stack) {
+      write('replace', stack, floor + stack.length)
     },
     async reset(path) {
       // A relaunch or tab switch starts the stack again on one entry above the floor.
@@ -70,13 +73,13 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter {
         await goBack(n)
       }
       if (pos > floor) {
-        write('replace', path, floor + 1)
+        write('replace', [path], floor + 1)
         return
       }
       // The browser went below the first page: this entry becomes the new floor.
       floor = pos
-      write('replace', path, floor)
-      write('push', path, floor + 1)
+      write('replace', [path], floor)
+      write('push', [path], floor + 1)
     },
     back(n) {
       pos -= n
@@ -102,10 +105,11 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter {
   }
 }
 
-/** The path the app was opened at, as first written. */
-export function initialPath(win: Window = window): string {
-  if (isEntry(win.history.state)) return win.history.state.path
-  return (win.location.pathname + win.location.search).replace(/^\//, '')
+/** The stack's paths at a reload, bottom to top, or the one address the app was opened at. */
+export function initialStack(win: Window = window): string[] {
+  const state: unknown = win.history.state
+  if (isEntry(state)) return state.stack?.length ? state.stack : [state.path]
+  return [(win.location.pathname + win.location.search).replace(/^\//, '')]
 }
 
 /** History for tests and for hosts without an address bar. */
@@ -113,16 +117,14 @@ export function createMemoryHistory(): HistoryAdapter & { entries: string[] } {
   const entries: string[] = []
   return {
     entries,
-    start(path) {
-      entries.length = 0
-      entries.push(path)
+    start(stack) {
+      entries.splice(0, entries.length, ...stack)
     },
-    push(path) {
-      entries.push(path)
+    push(stack) {
+      entries.splice(0, entries.length, ...stack)
     },
-    replace(path, d) {
-      entries.length = Math.max(d - 1, 0)
-      entries.push(path)
+    replace(stack) {
+      entries.splice(0, entries.length, ...stack)
     },
     reset(path) {
       entries.length = 0

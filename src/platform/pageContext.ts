@@ -19,6 +19,8 @@ export interface PageHooks {
   ready: () => void
   unload: () => void
   reachBottom: () => void
+  /** A list of the page has drawn a page of rows; `more` while it has further pages. */
+  pageLanded: (e: { more: boolean }) => void
   pageScroll: (e: { scrollTop: number }) => void
   pullDownRefresh: () => void
   navigationBarButtonTap: (e: BarButtonTap) => void

@@ -30,10 +30,11 @@ export interface BackOptions extends NavCallbacks {
 
 /** Keeps the browser's history in step with the stack. */
 export interface HistoryAdapter {
-  /** Opens the history on the first page, so that a back from it reaches the app. */
-  start(path: string): void
-  push(path: string, depth: number): void
-  replace(path: string, depth: number): void
+  /** Opens the history on the first pages, so that a back from the bottom one reaches the app. */
+  start(stack: string[]): void
+  /** Each takes the stack's paths, bottom to top; its length is the top page's depth. */
+  push(stack: string[]): void
+  replace(stack: string[]): void
   /** Starts the history again with one entry. */
   reset(path: string): Promise<void>
   /** Goes back n entries without reporting it as a browser back. */
@@ -83,17 +84,26 @@ export class PageStack {
     return this.pages.indexOf(page) > 0 || !isQuitRoute(page.route)
   }
 
-  /** Opens the first page: the route in the address bar, or the entry page. */
-  start(path: string): Promise<NavResult> {
+  /**
+   * Opens the first pages: the stack kept in the history at a reload (bottom to top), the
+   * route in the address bar, or the entry page. Only the top page loads now; each page
+   * below loads when it comes on top again, so that their calls do not run at once.
+   */
+  start(paths: string | string[]): Promise<NavResult> {
     return this.run(async () => {
-      let target = resolveUrl('/' + path, '')
-      if (!findPage(target.route)) target = resolveUrl('/' + ENTRY_ROUTE, '')
-      const page = await this.create(target.route, target.search)
-      if (!page) return fail('start', 'no entry page')
-      this.pages.push(page)
-      if (isTabRoute(page.route)) this.tabs.set(page.route, page)
-      this.opts.history.start(fullPath(page.route, page.search))
-      await this.enter(page)
+      const targets = (typeof paths === 'string' ? [paths] : paths)
+        .map((path) => resolveUrl('/' + path, ''))
+        .filter((t, i) => findPage(t.route) && (i === 0 || !isTabRoute(t.route)))
+      if (!targets.length) targets.push(resolveUrl('/' + ENTRY_ROUTE, ''))
+      const pages = (await Promise.all(targets.map((t) => this.create(t.route, t.search)))).filter((p): p is PageContext => p !== null)
+      const top = pages.at(-1)
+      if (!top) return fail('start', 'no entry page')
+      for (const page of pages) {
+        this.pages.push(page)
+        if (isTabRoute(page.route)) this.tabs.set(page.route, page)
+      }
+      this.opts.history.start(this.paths())
+      await this.enter(top)
       this.ready.value = true
       return ok('start')
     })
@@ -111,7 +121,7 @@ export class PageStack {
       this.animate(page, 'in')
       await nextTick()
       if (below) this.hide(below)
-      this.opts.history.push(fullPath(page.route, page.search), this.pages.length)
+      this.opts.history.push(this.paths())
       await this.enter(page)
       return ok('navigateTo')
     })
@@ -127,7 +137,7 @@ export class PageStack {
       const old = this.pages.pop()
       if (old) this.unload(old)
       this.pages.push(page)
-      this.opts.history.replace(fullPath(page.route, page.search), this.pages.length)
+      this.opts.history.replace(this.paths())
       await this.enter(page)
       return ok('redirectTo')
     })
@@ -205,16 +215,16 @@ export class PageStack {
     const n = this.pages.length - toDepth
     if (n <= 0) {
       // Forward or same entry: the stack cannot grow back; restore the address bar.
-      this.opts.history.replace(fullPath(top.route, top.search), this.pages.length)
+      this.opts.history.replace(this.paths())
       return fail('navigateBack', 'forward')
     }
     // An open box, sheet or preview takes the back press and the page stays.
     if (closeTopBackLayer()) {
-      this.opts.history.push(fullPath(top.route, top.search), this.pages.length)
+      this.opts.history.push(this.paths())
       return fail('navigateBack', 'closed a layer')
     }
     if (top.emit('backPress', { from: 'backbutton' }).includes(true)) {
-      this.opts.history.push(fullPath(top.route, top.search), this.pages.length)
+      this.opts.history.push(this.paths())
       return fail('navigateBack', 'prevented')
     }
     if (n >= this.pages.length) {
@@ -243,6 +253,10 @@ export class PageStack {
     await this.opts.history.reset(fullPath(page.route, page.search))
     await this.enter(page)
     return ok('reLaunch')
+  }
+
+  private paths(): string[] {
+    return this.pages.map((p) => fullPath(p.route, p.search))
   }
 
   private pop(n: number): void {
@@ -287,12 +301,18 @@ export class PageStack {
   private async enter(page: PageContext): Promise<void> {
     await nextTick()
     page.emit('load', { ...page.query })
-    this.show(page)
+    page.phase = 'shown'
+    page.emit('show')
     await nextTick()
     page.emit('ready')
   }
 
+  /** A page kept from before a reload and not loaded yet is entered as it comes on top. */
   private show(page: PageContext): void {
+    if (page.phase === 'created') {
+      void this.enter(page)
+      return
+    }
     page.phase = 'shown'
     page.emit('show')
   }

@@ -75,3 +75,17 @@ export const runtimeStorage = {
     area().removeItem(RUNTIME_PREFIX + key)
   },
 }
+
+/**
+ * Marks this browser tab as started (session storage: it lives as long as the tab, across
+ * reloads). True when the tab had started before.
+ */
+export function markTabStarted(): boolean {
+  try {
+    const before = window.sessionStorage.getItem(RUNTIME_PREFIX + 'started') !== null
+    window.sessionStorage.setItem(RUNTIME_PREFIX + 'started', '1')
+    return before
+  } catch {
+    return false
+  }
+}

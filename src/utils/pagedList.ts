@@ -3,6 +3,7 @@
 // request (a reload, another tab) is dropped. A single-flight call refused while
 // an earlier one of this list was under way is sent again once that one ends.
 import { ref, shallowRef, type Ref } from 'vue'
+import { currentPage } from '@/platform/lifecycle'
 import type { ApiReply } from '@/types'
 
 export type PageFetcher<T> = (
@@ -39,6 +40,8 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   const pageNum = ref(1)
   const loading = ref(false)
   const finished = ref(false)
+  // The page whose frame checks the bottom again once the rows are drawn.
+  const host = currentPage()
   let generation = 0
   // The calls of this list still under way.
   const underWay = new Set<Promise<unknown>>()
@@ -70,6 +73,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       pageNum.value = page
       finished.value = !hasNextPage(page, total.value, options.pageSize)
       options.onPage?.(page, rows)
+      host?.emit('pageLanded', { more: !finished.value })
     } finally {
       if (mine === generation) loading.value = false
     }

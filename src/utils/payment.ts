@@ -51,7 +51,7 @@ export interface NotPaid {
 export interface Refused {
   outcome: 'refused'
   /**
-   * busy: a payment of this helper is under way; declined: the question was cancelled;
+   * busy: a payment of this helper is under way or has just gone through; declined: the question was cancelled;
    * gate: the request client's single flight held the call back; failed: the call got
    * no 200 reply (the request client has reported it).
    */
@@ -60,15 +60,25 @@ export interface Refused {
 
 export type PayResult = Paid | NotPaid | Refused
 
+/**
+ * How long a payment that went through keeps the helper closed: the second tap of a
+ * double tap can land after a fast payment has ended, while its button is still on
+ * screen (a dialog closing, a screen about to leave), and would pay twice.
+ */
+export const REPEAT_TAP_MS = 1000
+
 /** One screen's payments: `pay` starts one, `busy` is true until it has ended. */
 export function createPayment() {
   const busy = ref(false)
+  let paidAt = -Infinity
 
   async function pay(path: string, body: PayRequest, options: PayOptions = {}): Promise<PayResult> {
-    if (busy.value) return { outcome: 'refused', reason: 'busy' }
+    if (busy.value || Date.now() - paidAt < REPEAT_TAP_MS) return { outcome: 'refused', reason: 'busy' }
     busy.value = true
     try {
-      return await run(path, body, options)
+      const result = await run(path, body, options)
+      if (result.outcome === 'paid') paidAt = Date.now()
+      return result
     } finally {
       busy.value = false
     }

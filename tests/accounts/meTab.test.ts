@@ -187,7 +187,8 @@ describe('entries', () => {
     ['我的评价', 'wdpj/wdpj'],
     ['我的账单', 'wdzd/wdzd'],
     ['用户反馈', 'xyjk/xyjk'],
-    ['消息通知', '../index/xxtz/xxtz'],
+    // the button's name carries the count it shows
+    ['消息通知 5', '../index/xxtz/xxtz'],
     ['系统设置', 'xtsz/xtsz'],
   ])('"%s" opens %s', async (control, route) => {
     logIn(USER)

@@ -5,16 +5,17 @@ import { loggedIn, openApp, RETURNING, topPage, useBrowser, waitForRoute } from 
 useBrowser()
 
 const HOME = 'pages/index/index'
+const HELP = 'pages/wd/xtsz/help/help'
 const ANSWER = 'pages/wd/xtsz/help/helpDetails/helpDetails'
 
-/** Me → settings gear → 帮助 → the first question, then a reload: the answer is alone. */
+/** Me → settings gear → 帮助 → the first question, then a reload. */
 async function reloadedAnswer(page: Page): Promise<void> {
   await topPage(page).locator('.tab-bar__item', { hasText: '我的' }).click()
   await waitForRoute(page, 'pages/wd/wd')
   await topPage(page).getByRole('button', { name: '系统设置' }).click()
   await waitForRoute(page, 'pages/wd/xtsz/xtsz')
   await topPage(page).getByText('帮助', { exact: true }).click()
-  await waitForRoute(page, 'pages/wd/xtsz/help/help')
+  await waitForRoute(page, HELP)
   await topPage(page).locator('.set-up-list__row').first().click()
   await waitForRoute(page, ANSWER)
   await page.reload()
@@ -23,21 +24,26 @@ async function reloadedAnswer(page: Page): Promise<void> {
 
 const pagesOnStack = (page: Page) => page.locator('.page-frame').count()
 
-describe('going back from a lone page', () => {
-  it('a reloaded deep page: its back arrow, then the browser back, reach the home tab', async () => {
+describe('going back after a reload', () => {
+  it('a reloaded deep page keeps the pages below it: the back arrow and the browser back go one page each', async () => {
     const page = await openApp('/')
     await waitForRoute(page, HOME)
     await reloadedAnswer(page)
-    await expect(pagesOnStack(page)).resolves.toBe(1)
+    await expect(pagesOnStack(page)).resolves.toBe(4)
     await topPage(page).getByRole('button', { name: '返回' }).click()
-    await waitForRoute(page, HOME)
+    await waitForRoute(page, HELP)
+    // the page below loads as it comes on top
+    await topPage(page).locator('.set-up-list__row').first().waitFor()
 
-    await reloadedAnswer(page)
     await page.goBack()
-    await waitForRoute(page, HOME)
-    await expect(topPage(page).locator('.tab-bar__item--on').textContent()).resolves.toBe('首页')
+    await waitForRoute(page, 'pages/wd/xtsz/xtsz')
+    await page.goBack()
+    await waitForRoute(page, 'pages/wd/wd')
+    await expect(topPage(page).locator('.tab-bar__item--on').textContent()).resolves.toBe('我的')
   })
+})
 
+describe('going back from a lone page', () => {
   it('a deep link in a fresh tab: the browser back reaches the home tab', async () => {
     const page = await openApp('/pages/wd/xtsz/help/help')
     await waitForRoute(page, 'pages/wd/xtsz/help/help')

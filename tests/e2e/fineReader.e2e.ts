@@ -92,6 +92,24 @@ describe('the fine-library reader', () => {
       .waitFor()
   })
 
+  it('a second tap on "确认支付" after the payment went through, on the closing dialog, pays nothing', async () => {
+    const seed = await loggedIn()
+    const page = await openReader(POINTS, seed)
+    await bar(page).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await dialog(page).waitFor()
+    const confirm = dialog(page).getByRole('button', { name: '确认支付' })
+    await confirm.click()
+    await page.getByText('支付成功').waitFor()
+    // the dialog is on its way out: its button is still in the page and takes the tap
+    await confirm.dispatchEvent('click')
+    await expect.poll(() => bar(page).textContent()).toBe('继续阅读')
+    await page.waitForLoadState('networkidle')
+    await expect(requests('docCommon/pay')).resolves.toHaveLength(1)
+    await expect(page.getByText('您已购买过该文档').count()).resolves.toBe(0)
+    await expect(page.getByText('支付成功').count()).resolves.toBe(1)
+  })
+
   it('shows every page image in its place, page 1 arriving last', async () => {
     const seed = await loggedIn()
     const { datePath, pages } = await call<{ datePath: string; pages: number }>(

@@ -100,15 +100,23 @@ describe('the journals', () => {
     await drawer.getByRole('button', { name: '确定' }).click()
     await drawer.waitFor({ state: 'detached' })
 
-    const pages = await requests('docJournal/page')
-    expect(pages.at(-1)).toEqual({
+    const chosenLevel = {
       pageNum: 1,
       pageSize: 10,
       params: expect.objectContaining({ uploadTimeSort: 1, journalLevel: '北大核心', major: '', quickType: '' }),
-    })
+    }
+    await expect.poll(async () => (await requests('docJournal/page')).at(-1)).toEqual(chosenLevel)
+    // the stand-in's rows for that request, all of that level; the cards are those rows once they have landed
+    const served = await api<{ data: { docName: string; level: string }[] }>(
+      'POST',
+      '/app/docJournal/page',
+      (await requests('docJournal/page')).at(-1),
+    )
+    expect(served.data.length).toBeGreaterThan(0)
+    expect(served.data.map((row) => row.level)).toEqual(served.data.map(() => '北大核心'))
+    const names = served.data.map((row) => row.docName)
     const cards = shownPage(page).getByTestId('journal-card')
-    await expect.poll(() => cards.count()).toBeGreaterThan(0)
-    const names = await cards.locator('.qkfb-item__name').allTextContents()
+    await expect.poll(() => cards.locator('.qkfb-item__name').allTextContents()).toEqual(names)
     await expect(cards.first().locator('.qkfb-item__foot').textContent()).resolves.toMatch(/^\d+天录用人气：\d+$/)
 
     await cards.first().click()
@@ -116,9 +124,6 @@ describe('the journals', () => {
     await topPage(page).getByTestId('contact-service').waitFor()
     await expect(topPage(page).locator('.qkfbxq__name').textContent()).resolves.toBe(names[0])
     await expect(topPage(page).locator('.qkfbxq__fact').nth(2).textContent()).resolves.toBe('期刊级别：北大核心')
-    // the stand-in's rows for that request: all of that level, as many as the cards
-    const served = await api<{ data: { level: string }[] }>('POST', '/app/docJournal/page', pages.at(-1))
-    expect(served.data.map((row) => row.level)).toEqual(names.map(() => '北大核心'))
 
     await topPage(page).getByTestId('contact-service').click()
     await waitForRoute(page, 'pages/index/wzjc/wzjc')

@@ -171,6 +171,31 @@ describe('the requirement payments', () => {
     expect(walletDebits(chosen).map((m) => m.amount)).toEqual([-Math.round(seeded.residueMoney * 100)])
   })
 
+  it('a reload on the balance payment keeps the detail below it: paid, back on the detail; no splash again', async () => {
+    const { pushNeedCode } = await seed({ status: 2, trusteeshipType: 1, applicants: [WRITER, OTHER] })
+    const page = await openAsPublisher(`/${DETAIL}?pushNeedCode=${encodeURIComponent(pushNeedCode)}`, DETAIL)
+    await topPage(page).getByRole('button', { name: '选择TA' }).nth(1).click()
+    await page.locator('.tessary-modal').getByRole('button', { name: '确定' }).click()
+    await waitForRoute(page, BALANCE)
+    const splashes = () =>
+      page.evaluate(() => (window.__tessaryRuntime?.log ?? []).filter((e) => e.kind === 'splashClosed').map((e) => e.detail))
+
+    await page.reload()
+    await waitForRoute(page, BALANCE)
+    await expect.poll(splashes).toEqual(['restart'])
+    await expect(page.locator('.page-frame').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))).resolves.toEqual([DETAIL, BALANCE])
+    await topPage(page).getByRole('button', { name: '确认支付' }).click()
+    await page.getByText('尾款支付成功').waitFor()
+    await waitForRoute(page, DETAIL)
+    await topPage(page).getByText('已选择').waitFor()
+    await expect(needState(pushNeedCode).then((s) => s.record.status)).resolves.toBe(3)
+
+    await page.reload()
+    await waitForRoute(page, DETAIL)
+    await expect.poll(splashes).toEqual(['restart'])
+    await expect(page.getByTestId('splash').count()).resolves.toBe(0)
+  })
+
   it('the final payment by the cashier: the trusteeship amount shown, what is left charged, the whole budget released', async () => {
     const { pushNeedCode } = await seed({ status: 4, trusteeshipType: 1, applicants: [WRITER], balanceLeft: true })
     const seeded = (await needState(pushNeedCode)).record

@@ -44,3 +44,31 @@ describe('reply handling against the stand-in', () => {
     expect(errors.filter((e) => e.includes('Uncaught'))).toEqual([])
   })
 })
+
+describe('the comment boxes opened by their addresses', () => {
+  const toastOf = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+  it('the comment page posts one comment on the course of its query and shows the reply', async () => {
+    const route = 'units/pinglun/pinglun'
+    const page = await openApp(`/${route}?docCode=COURSE-LIB-01&type=9`, await loggedIn())
+    await waitForRoute(page, route)
+    await page.getByPlaceholder('请输入您的评论').fill('讲得清楚')
+    await page.getByRole('button', { name: '发布' }).click()
+    await toastOf(page, '评论成功').waitFor()
+    const saved = await api<{ body: { docCode: string; replyContent: string } }[]>(
+      'GET',
+      `/__test/requests?path=${encodeURIComponent('docCourse/reply')}`,
+    )
+    expect(saved.map((r) => [r.body.docCode, r.body.replyContent])).toEqual([['COURSE-LIB-01', '讲得清楚']])
+  })
+
+  it('the feedback-reply page says it cannot send and sends nothing', async () => {
+    const route = 'units/plhf/plhf'
+    const page = await openApp(`/${route}`, await loggedIn())
+    await waitForRoute(page, route)
+    await page.getByPlaceholder('请输入您的昵称').fill('老王')
+    await page.getByRole('button', { name: '确认' }).click()
+    await toastOf(page, '该回复暂时无法发送').waitFor()
+    await expect(api<unknown[]>('GET', '/__test/requests?path=feedback')).resolves.toEqual([])
+  })
+})

@@ -71,11 +71,16 @@ describe('the requirement between its publisher and its writer', () => {
     const publisher = await openDetail(PUBLISHER, DETAIL, pushNeedCode)
     await topPage(publisher).getByRole('button', { name: '选择TA' }).last().click()
     await confirmModal(publisher, '服务过程中不可随意变更写手')
+    // the reply's message stays on screen while the record reloads under it
+    const chosen = publisher.locator('.van-toast').getByText('选择成功')
+    await chosen.waitFor()
     await topPage(publisher).getByText('已选择').waitFor()
+    await expect(chosen.isVisible()).resolves.toBe(true)
 
     const writer = await openDetail(WRITER, UNDERTAKER_DETAIL, pushNeedCode)
     await topPage(writer).getByRole('button', { name: '悬赏完成' }).click()
     await confirmModal(writer, '是否请求悬赏完成?')
+    await writer.locator('.van-toast').getByText('已提交完成申请，请等待雇主确认').waitFor()
     await expect
       .poll(
         async () => (await api<unknown[]>('GET', '/__test/requests?path=wkPushNeed/applicantFinish')).length,

@@ -178,6 +178,7 @@ describe('a tourist', () => {
       vi.useFakeTimers()
       setStorageSync('tourist', 0)
       const { actions } = actionsFor()
+      if (action === 'confirmPay') actions.openPay()
       void actions[action]()
       await vi.advanceTimersByTimeAsync(1500)
       expect(navigatedUrls(routerFakes.navigateTo)).toEqual(['/pages/login/login'])
@@ -204,6 +205,7 @@ describe('the pay body by section and price', () => {
     ],
   ])('%s', async (_, doc, section, body) => {
     const { actions } = actionsFor(doc, section)
+    actions.openPay()
     await actions.confirmPay(section === 'program' ? { mailNum: 'a@b.cn' } : {})
     const [sent] = postedBodies(fakes.Post, 'docCommon/pay')
     expect(sent).toMatchObject({
@@ -224,6 +226,16 @@ describe('the pay body by section and price', () => {
       'docUserType',
       'docName',
     ])
+  })
+
+  it('pays nothing for a tap on a dialog that is closed or closing after a payment', async () => {
+    const { actions } = actionsFor()
+    await actions.confirmPay()
+    actions.openPay()
+    await actions.confirmPay()
+    expect(actions.dialogOpen.value).toBe(false)
+    await actions.confirmPay()
+    expect(postedBodies(fakes.Post, 'docCommon/pay')).toHaveLength(1)
   })
 
   it('keeps the chosen channel after "取消" and a payment when asked to', async () => {

@@ -70,7 +70,7 @@ describe('document display rules', () => {
     ['count missing', () => thousands(undefined), '0'],
     // avatars
     ['avatar with "\\"', () => avatarUrl('upload\\head\\a.png'), `${ImageUrl1}upload/head/a.png`],
-    ['avatar missing', () => avatarUrl(undefined), ''],
+    ['avatar missing', () => avatarUrl(undefined), '/static/image/default/avatar.svg'],
     // pictures on the section's prefix
     ['fine pictures', () => pictureUrls('fine', 'p1.png,p2.png'), [`${ImageUrl}p1.png`, `${ImageUrl}p2.png`]],
     ['course pictures', () => pictureUrls('course', 'c.png'), [`${ImageUrl2}c.png`]],

@@ -317,6 +317,29 @@ describe('the read log and the browse task', () => {
     expect(fakes.showModal).not.toHaveBeenCalled()
     expect(dialog(wrapper).props('show')).toBe(false)
   })
+
+  it('shown again under another login (back from the login screen), loads the document for that user', async () => {
+    localStorage.clear()
+    setStorageSync('tourist', 0)
+    const { wrapper, page } = mountScreen(ROUTE, Reader, { docCode: 'F-8' })
+    await flushPromises()
+    page.emit('show')
+    await flushPromises()
+    expect(gets()).toBe(1)
+    service.doc = { ...MONEY, isPay: 1 }
+    logIn(USER)
+    page.emit('show')
+    await flushPromises()
+    expect(postedBodies(fakes.Post, 'docFine/get')).toEqual([
+      { docCode: 'F-8', userId: '' },
+      { docCode: 'F-8', userId: '7' },
+    ])
+    expect(text(wrapper, 'download')).not.toContain('元')
+    // the same login again: nothing is loaded
+    page.emit('show')
+    await flushPromises()
+    expect(gets()).toBe(2)
+  })
 })
 
 interface PayRow {

@@ -109,6 +109,13 @@ describe('the checks before publishing', () => {
     expect(toasts()).toEqual(['金额不能小于1'])
     expect(fields().budget).toBe('0.5')
   })
+
+  it('stops the title at 100 characters', async () => {
+    logIn(USER)
+    const { wrapper, fields } = openTab()
+    await wrapper.get('[data-field="title"] input').setValue('题'.repeat(600))
+    expect(fields().pushNeedTitle).toBe('题'.repeat(100))
+  })
 })
 
 describe('publishing', () => {

@@ -95,6 +95,8 @@ describe('choosing an applicant', () => {
     ])
     expect(fakes.showToast).toHaveBeenCalledWith({ title: '操作成功', icon: 'none', duration: 5000 })
     expect(posted('wkPushNeed/info')).toHaveLength(2)
+    // the reload after the message takes no loading box, which would hide the message
+    expect(fakes.showLoading.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(['加载中', '更改中'])
   })
 
   it('20% trusteeship posts nothing and opens the balance payment with the record and the row', async () => {

@@ -35,13 +35,13 @@ describe('the undertaker detail', () => {
     expect(bare.wrapper.get('[data-testid="publisher"]').text()).not.toContain('QQ')
   })
 
-  it('the completion request posts single-flight, shows the reply in the message modal and goes back at once', async () => {
+  it('the completion request posts single-flight, toasts the reply (which outlives the screen) and goes back at once', async () => {
     const { wrapper } = await openDetail(working())
     await tap(wrapper, '悬赏完成')
     expect(fakes.showModal).toHaveBeenCalledWith({ title: '提示', content: '是否请求悬赏完成?' })
     expect(fakes.Post).toHaveBeenCalledWith('wkPushNeed/applicantFinish', { value: 'N1' }, { async: true })
     expect(fakes.navigateBack).toHaveBeenCalledTimes(1)
-    expect(wrapper.text()).toContain('已提交')
+    expect(toasts()).toEqual(['已提交'])
   })
 
   it.each<[string, number, string, string]>([

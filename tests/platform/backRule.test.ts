@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import BackArrow from '@/components/backArrow/backArrow.vue'
 import { openBackLayer } from '@/platform/backLayers'
-import { createBrowserHistory, initialPath } from '@/platform/browserHistory'
+import { createBrowserHistory, initialStack } from '@/platform/browserHistory'
 import { currentPage } from '@/platform/lifecycle'
 import PageHost from '@/platform/PageHost.vue'
 import { PageStack } from '@/platform/pageStack'
@@ -31,8 +31,9 @@ afterEach(() => {
   mounted = undefined
 })
 
-async function open(entries: FakeEntry[], ...then: string[]) {
-  const browser = fakeBrowser(entries)
+async function open(entries: FakeEntry[] | ReturnType<typeof fakeBrowser>, ...then: string[]) {
+  const browser = Array.isArray(entries) ? fakeBrowser(entries) : entries
+  mounted?.unmount()
   const quit = vi.fn()
   const stack = new PageStack({
     load: async () => Screen,
@@ -43,7 +44,7 @@ async function open(entries: FakeEntry[], ...then: string[]) {
   useRouterStack(stack)
   const wrapper = mount(PageHost, { props: { stack }, attachTo: document.body })
   mounted = wrapper
-  await stack.start(initialPath(browser.win))
+  await stack.start(initialStack(browser.win))
   for (const url of then) {
     if (url.startsWith('relaunch:')) await stack.reLaunch({ url: url.slice('relaunch:'.length) })
     else await stack.navigateTo({ url })
@@ -170,5 +171,54 @@ describe('going back', () => {
     await app.stack.idle()
     await flushPromises()
     expect(app.routes()).toEqual([HOME])
+  })
+
+  describe('after a reload the stack is rebuilt from the history', () => {
+    async function journeyThenReload() {
+      const before = await open([{ path: '/' }], '/' + SETTINGS, 'help/help', 'helpDetails/helpDetails?item=%7B%7D')
+      before.browser.reload()
+      return open(before.browser)
+    }
+
+    it('with every page, its query as written, and back leading to the page below each time', async () => {
+      const app = await journeyThenReload()
+      expect(app.routes()).toEqual([HOME, SETTINGS, HELP, ANSWER.split('?')[0]])
+      expect(app.stack.top?.search).toBe('item=%7B%7D')
+      expect(app.browser.address()).toBe('/' + ANSWER)
+      await goBack(app, 'navigateBack')
+      expect(app.routes()).toEqual([HOME, SETTINGS, HELP])
+      expect(app.browser.address()).toBe('/' + HELP)
+      await goBack(app, 'browser back')
+      expect(app.routes()).toEqual([HOME, SETTINGS])
+      await goBack(app, 'arrow')
+      expect(app.routes()).toEqual([HOME])
+      expect(app.browser.address()).toBe('/' + HOME)
+      await app.browser.back()
+      await app.stack.idle()
+      expect(app.quit).toHaveBeenCalledOnce()
+    })
+
+    it('a second reload after a back and a new page keeps the new stack', async () => {
+      let app = await journeyThenReload()
+      await goBack(app, 'browser back')
+      await app.stack.navigateTo({ url: '/' + LOGIN })
+      app.browser.reload()
+      app = await open(app.browser)
+      expect(app.routes()).toEqual([HOME, SETTINGS, HELP, LOGIN])
+      await goBack(app, 'browser back')
+      expect(app.routes()).toEqual([HOME, SETTINGS, HELP])
+    })
+
+    it('a redirect and a tab switch are kept as they left the stack', async () => {
+      let app = await open([{ path: '/' }], '/' + SETTINGS)
+      await app.stack.redirectTo({ url: '/' + HELP })
+      app.browser.reload()
+      app = await open(app.browser)
+      expect(app.routes()).toEqual([HOME, HELP])
+      await app.stack.switchTab({ url: '/' + SERVICE_TAB })
+      app.browser.reload()
+      app = await open(app.browser)
+      expect(app.routes()).toEqual([SERVICE_TAB])
+    })
   })
 })

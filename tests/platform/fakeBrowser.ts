@@ -67,6 +67,10 @@ export function fakeBrowser(entries: FakeEntry[], at = entries.length - 1) {
       history.go(1)
       await moving
     },
+    /** A reload: the entries stay, the old page's listeners are gone. */
+    reload() {
+      listeners.length = 0
+    },
     address: () => list[index].path,
     canGoBack: () => index > 0,
   }

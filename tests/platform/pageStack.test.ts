@@ -57,6 +57,31 @@ describe('page stack', () => {
     expect(tops(stack)).toEqual(['index'])
   })
 
+  it('rebuilds a kept stack with only its top page loaded; each page below loads as it comes on top', async () => {
+    const { stack, history } = setup()
+    await stack.start(['pages/index/index', 'pages/wd/xtsz/xtsz?from=me', 'pages/wd/xtsz/help/help'])
+    expect(tops(stack)).toEqual(['index', 'xtsz', 'help'])
+    expect(history.entries).toEqual(['pages/index/index', 'pages/wd/xtsz/xtsz?from=me', 'pages/wd/xtsz/help/help'])
+    expect(log).toEqual(['help.load', 'help.show', 'help.ready'])
+    log = []
+    await stack.navigateBack()
+    await nextTick()
+    await nextTick()
+    expect(log).toEqual(['help.unload', 'xtsz.load', 'xtsz.show', 'xtsz.ready'])
+    expect(loads.xtsz).toEqual({ from: 'me' })
+    log = []
+    await stack.switchTab({ url: '/pages/index/index' })
+    await nextTick()
+    await nextTick()
+    expect(log).toEqual(['xtsz.unload', 'index.load', 'index.show', 'index.ready'])
+  })
+
+  it('drops what a kept stack cannot hold: unknown routes and tab pages above the bottom', async () => {
+    const { stack } = setup()
+    await stack.start(['pages/index/index', 'pages/nowhere/nowhere', 'pages/wd/wd', 'pages/wd/xtsz/xtsz'])
+    expect(tops(stack)).toEqual(['index', 'xtsz'])
+  })
+
   it('goes back several pages at once and never below the first', async () => {
     const { stack } = setup()
     await stack.start('pages/index/index')

@@ -14,11 +14,13 @@ describe('homepage/list', () => {
     expect(pages.every((r) => r.total === 17)).toBe(true)
     const codes = pages.flatMap((r) => r.data.map((d: { docCode: string }) => d.docCode))
     expect(new Set(codes).size).toBe(17)
+    // newest first: the last seeded upload heads page 1, the first closes the list
+    expect(codes.at(-1)).toBe('FINE-U1-01')
     expect(pages[0].data[0]).toEqual({
-      docCode: 'FINE-U1-01',
+      docCode: 'FINE-U1-17',
       docName: expect.any(String),
-      payType: 0,
-      payAmount: 0,
+      payType: 1,
+      payAmount: 21,
       status: 1,
       subSystemCode: 'fine',
       userId: '1',

@@ -35,13 +35,18 @@ const body = (filePath: string, extra: Partial<FineSaveRequest> = {}): FineSaveR
   ...extra,
 })
 
-async function homepageFine(token = ctx.token1, userId = '1') {
-  const reply = await post('homepage/list', { userId, pageNum: 1, pageSize: 100, type: 'fine' }, token)
-  return reply.data as { docCode: string; docName: string; status: number; payType: number; payAmount: number }[]
+interface HomepageRow {
+  docCode: string
+  docName: string
+  status: number
+  payType: number
+  payAmount: number
 }
 
+/** The homepage lists the user's own uploads newest first, so a new one is on page 1. */
 async function newestUpload() {
-  return (await homepageFine()).at(-1)
+  const reply = await post('homepage/list', { userId: '1', pageNum: 1, pageSize: 8, type: 'fine' }, ctx.token1)
+  return (reply.data as HomepageRow[])[0]
 }
 
 describe('saving an upload to the fine library', () => {

@@ -498,8 +498,22 @@ describe('publishing', () => {
     [{ budget: '12.345' }, '金额过低，请重新设置悬赏金额'],
     [{ deliveryTime: later(-1) }, '交稿期限不能早于今天'],
     [{ trusteeshipType: 3 }, '托管方式不正确'],
+    [{ pushNeedTitle: '题'.repeat(101) }, '标题不能超过100字'],
+    [{ pushNeedTitle: '  ' }, '文章标题不能为空'],
   ])('refuses %j', async (more, message) => {
     expect(await call('wkPushNeed/do/publish', body(more), '1')).toMatchObject({ code: 500, message })
+  })
+
+  it('takes a title of 100 characters, counted as characters (a character outside the basic plane is one)', async () => {
+    const title = '𠀀'.repeat(100)
+    const reply = await call<PushNeed>('wkPushNeed/do/publish', body({ pushNeedTitle: title }), '1')
+    expect(reply.data.pushNeedTitle).toBe(title)
+  })
+
+  it('a republish refuses a title over 100 characters too', async () => {
+    const code = await need({ status: 7 })
+    const reply = await call('wkPushNeed/do/rePublish', { ...body({ pushNeedTitle: 'x'.repeat(101) }), pushNeedCode: code }, '1')
+    expect(reply).toMatchObject({ code: 500, message: '标题不能超过100字' })
   })
 })
 
@@ -654,7 +668,7 @@ describe('do/pay', () => {
       { status: 2 },
       'residueMoney',
       {},
-      '该需求无需支付剩余款项',
+      '该订单已支付',
       2,
       0,
       0,

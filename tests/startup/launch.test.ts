@@ -27,6 +27,7 @@ const loadingText = () => document.querySelector('.tessary-loading .van-toast__t
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
+  sessionStorage.clear()
   runtimeState.splash = true
 })
 
@@ -60,6 +61,20 @@ describe('launch', () => {
     expect(runtimeState.splash).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(runtimeState.splash).toBe(false)
+  })
+
+  it('a later start in the same browser tab (a reload) shows no splash and keeps its pages', async () => {
+    setStorageSync('launchFlag', true)
+    await launchAt('pages/index/index')
+    stop?.()
+    runtimeState.splash = true
+    const stack = new PageStack({ load: async () => Screen, history: createMemoryHistory(), transitionMs: 0 })
+    useRouterStack(stack)
+    await stack.start(['pages/index/index', 'pages/wd/xtsz/xtsz'])
+    stop = onLaunch()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(runtimeState.splash).toBe(false)
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/index/index', 'pages/wd/xtsz/xtsz'])
   })
 
   it('shows the masked box when the network goes and hides it, staying put, when it comes back', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RuntimeError } from '@/platform/runtimeError'
 import type { PayType, RequestOptions } from '@/types'
-import { createPayment, type PayBox, type PayResult } from '@/utils/payment'
+import { createPayment, REPEAT_TAP_MS, type PayBox, type PayResult } from '@/utils/payment'
 
 const fx = vi.hoisted(() => ({
   Post: vi.fn(),
@@ -275,7 +275,7 @@ describe('one payment at a time', () => {
     expect(fx.showModal).toHaveBeenCalledTimes(1)
     expect(fx.Post).toHaveBeenCalledTimes(stage === 'question' ? 0 : 1)
 
-    // once the first has ended, a new confirm pays again
+    // once the first has ended and a double tap's second tap is past, a new confirm pays again
     question.resolve({ confirm: true, cancel: false })
     reply.resolve(okReply())
     app.resolve({ errMsg: 'requestPayment:ok' })
@@ -283,7 +283,36 @@ describe('one payment at a time', () => {
     await first
     expect(busy.value).toBe(false)
     fx.Post.mockResolvedValue(okReply())
-    await expect(pay(PATH, body('WALLET'))).resolves.toMatchObject({ outcome: 'paid' })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + REPEAT_TAP_MS)
+      await expect(pay(PATH, body('WALLET'))).resolves.toMatchObject({ outcome: 'paid' })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each<[string, number, PayResult['outcome'], number]>([
+    ['a tap 100 ms after a payment went through sends nothing', 100, 'refused', 1],
+    ['a tap once the double-tap time is past pays again', REPEAT_TAP_MS, 'paid', 2],
+  ])('%s', async (_, after, outcome, calls) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const { pay } = createPayment()
+      await expect(pay(PATH, body('WALLET'))).resolves.toMatchObject({ outcome: 'paid' })
+      vi.setSystemTime(Date.now() + after)
+      await expect(pay(PATH, body('WALLET'))).resolves.toMatchObject({ outcome })
+      expect(fx.Post).toHaveBeenCalledTimes(calls)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a tap right after a failed or cancelled payment pays: only a payment that went through holds', async () => {
+    const { pay } = createPayment()
+    fx.requestPlatformPayment.mockImplementationOnce(cancel)
+    await expect(pay(PATH, body('ALIPAY'))).resolves.toMatchObject({ outcome: 'unpaid' })
+    await expect(pay(PATH, body('ALIPAY'))).resolves.toMatchObject({ outcome: 'paid' })
   })
 
   it('lets the user pay again after a failed call, a cancel or a declined question', async () => {

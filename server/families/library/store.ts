@@ -192,7 +192,7 @@ export function publishedDocs(
   return { rows, total: total?.n ?? 0 }
 }
 
-/** A user's own uploads of a section in every audit state, in the order they were added. */
+/** A user's own uploads of a section in every audit state, the newest first. */
 export function uploadsOf(
   state: StandInState,
   userId: string,
@@ -207,7 +207,7 @@ export function uploadsOf(
   ).get(userId, section)
   const rows = query<[string, string, number, number], DocRow>(
     state.db,
-    `${SELECT_DOC} ${where} ORDER BY seq LIMIT ? OFFSET ?`,
+    `${SELECT_DOC} ${where} ORDER BY seq DESC LIMIT ? OFFSET ?`,
   ).all(userId, section, limit, offset)
   return { rows, total: total?.n ?? 0 }
 }

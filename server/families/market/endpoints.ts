@@ -171,10 +171,20 @@ const publishFacts = (body: Record<string, unknown>): Partial<Facts> => ({
   deliveryDay: body.deliveryTime,
 })
 
+/** The longest title a requirement takes, in characters. */
+export const TITLE_MAX = 100
+
+function refuseTitle(title: unknown): string | null {
+  const typed = text(title)
+  if (typed.trim() === '') return '文章标题不能为空'
+  return Array.from(typed).length > TITLE_MAX ? `标题不能超过${TITLE_MAX}字` : null
+}
+
 function publish(ctx: EndpointContext): ApiReply {
   const user = requireUser(ctx)
   const { state, body } = ctx
-  if (text(body.pushNeedTitle).trim() === '') return fail(500, '文章标题不能为空')
+  const titleRefusal = refuseTitle(body.pushNeedTitle)
+  if (titleRefusal) return fail(500, titleRefusal)
   const files = needFiles(ctx, user.id)
   if (isReply(files)) return files
   if (unpaidToday(state, user.id) >= UNPAID_PER_DAY) return fail(500, '今日发布的待支付需求过多，请先支付或取消')
@@ -219,7 +229,8 @@ function unpaidToday(state: StandInState, userId: string): number {
 function rePublish(ctx: EndpointContext): ApiReply {
   const user = requireUser(ctx)
   const { state, body } = ctx
-  if (text(body.pushNeedTitle).trim() === '') return fail(500, '文章标题不能为空')
+  const titleRefusal = refuseTitle(body.pushNeedTitle)
+  if (titleRefusal) return fail(500, titleRefusal)
   const asked = ask(state, body.pushNeedCode, 'rePublish', user.id, publishFacts(body))
   if (refused(asked)) return asked
   const files = needFiles(ctx, user.id, heldFiles(asked.row))

@@ -77,6 +77,9 @@ export const emptyFields = (): NeedFormFields => ({
   checked2: false,
 })
 
+/** The longest title the form takes (the service refuses more). */
+export const TITLE_MAX = 100
+
 /** The first failing check's text, or null when the form may be published. */
 export function firstFailure(
   fields: NeedFormFields,

@@ -101,7 +101,8 @@ export function useDocActions(options: DocActionsOptions) {
    */
   async function confirmPay(extra: ConfirmExtra = {}): Promise<PayResult | undefined> {
     const shown = doc.value
-    if (!shown || payment.busy.value) return undefined
+    // a closing dialog's button still takes a tap: it pays nothing
+    if (!shown || !dialogOpen.value || payment.busy.value) return undefined
     if (!ifLogin()) return undefined
     if (extra.check && !extra.check()) return undefined
     const paidWith = channelFor(shown, channel.value)

@@ -2,7 +2,8 @@
 // numbers and flags either as numbers or as digit texts; every test here treats
 // both forms as the same value.
 import type { DocInfo, PriceType, SubSystemCode } from '@/types'
-import { ImageUrl, ImageUrl1, ImageUrl2 } from '@/utils/request/config'
+import { ImageUrl, ImageUrl2 } from '@/utils/request/config'
+import { sourceImage } from '@/utils/request/sourceImage'
 import { sectionOf } from './sections'
 
 type Loose = number | string | null | undefined
@@ -111,10 +112,9 @@ export function thousands(count: Loose): string {
 export const avatarPath = (headImage: string | null | undefined): string =>
   (headImage ?? '').replaceAll('\\', '/')
 
-/** The avatar's address on `ImageUrl1`; "" when there is none. */
+/** The avatar's address on `ImageUrl1`; the default picture when there is none. */
 export function avatarUrl(headImage: string | null | undefined): string {
-  const path = avatarPath(headImage)
-  return path === '' ? '' : ImageUrl1 + path
+  return sourceImage(avatarPath(headImage))
 }
 
 const PICTURE_BASES = { ImageUrl, ImageUrl2 }

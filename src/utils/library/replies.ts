@@ -21,6 +21,13 @@ export function replyCall(type: unknown, box: 'comment' | 'reply' = 'comment'): 
   return section ? sectionCall(section.code, 'reply') : undefined
 }
 
+/** A type handed over in a query, when it names a comment box (or, for `reply`, a reply box). */
+export function boxTypeOf(raw: string, box: 'comment'): CommentBoxType | undefined
+export function boxTypeOf(raw: string, box: 'reply'): ReplyBoxType | undefined
+export function boxTypeOf(raw: string, box: 'comment' | 'reply'): CommentBoxType | ReplyBoxType | undefined {
+  return replyCall(raw, box) === undefined ? undefined : (raw as CommentBoxType)
+}
+
 /** Empty, or blanks, tabs and line breaks only. */
 export const isBlank = (text: string): boolean => text.trim() === ''
 

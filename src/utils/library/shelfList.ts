@@ -77,6 +77,7 @@ export function useShelfList(shelf: Shelf): ShelfList {
   const rule = SHELVES[shelf]
   const noSections = ref(false)
 
+  let quietPage = false
   const list = useEditableList<ShelfSection, ShelfEntry>({
     pageSize: rule.pageSize,
     keyOf: (row) => row.id,
@@ -93,8 +94,9 @@ export function useShelfList(shelf: Shelf): ShelfList {
       }
       return Post<ShelfEntry[]>(`${rule.family}/${rule.page}`, body)
     },
-    onPageStart: rule.pageBox ? () => showLoading({ title: '加载中' }) : undefined,
-    onPageEnd: rule.pageBox ? hideLoading : undefined,
+    // the reload right after a removal's message runs without the box, which would take its place
+    onPageStart: rule.pageBox ? () => quietPage || showLoading({ title: '加载中' }) : undefined,
+    onPageEnd: rule.pageBox ? () => quietPage || hideLoading() : undefined,
   })
 
   async function sectionsThenPage(): Promise<void> {
@@ -112,8 +114,14 @@ export function useShelfList(shelf: Shelf): ShelfList {
     const reply = await Post<unknown>(`${rule.family}/${rule.remove}`, body).catch(() => undefined)
     if (!reply) return
     hideLoading()
-    if (rule.tellRemoved) showToast({ title: String(reply.message ?? ''), icon: 'success' })
-    await list.reloadPage()
+    if (!rule.tellRemoved) return list.reloadPage()
+    showToast({ title: String(reply.message ?? ''), icon: 'success' })
+    quietPage = true
+    try {
+      await list.reloadPage()
+    } finally {
+      quietPage = false
+    }
   }
 
   onLoad(() => {

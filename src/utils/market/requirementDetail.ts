@@ -37,11 +37,15 @@ export function useRequirementDetail(texts: RequirementDetailTexts) {
     clearTimeout(reloadTimer)
   }
 
-  async function getDetail() {
-    showLoading({ title: texts.loading, mask: true })
+  /**
+   * Loads the record under the loading box. Right after a toast (a reply's message) it
+   * loads without the box, which would take the toast's place before it is read.
+   */
+  async function getDetail(box: 'box' | 'quiet' = 'box') {
+    if (box === 'box') showLoading({ title: texts.loading, mask: true })
     const body: PushNeedValue = { value: pushNeedCode.value }
     const reply = await Post<PushNeed>('wkPushNeed/info', body)
-    hideLoading()
+    if (box === 'box') hideLoading()
     if (!reply) return
     info.value = reply.data
     if (Number(reply.data.isPostpone) !== 2) noPendingPostpone.value = false

@@ -9,3 +9,4 @@ export { createRequestClient, DEBOUNCE_QUIET_MS, EXPIRED_RELAUNCH_MS, type Reque
 export const appClient = createRequestClient({ baseUrl: Url, serviceOrigin: serviceHost() })
 
 export const { Post, Get, Put, Delete, GetFileImg, UploadFile, DownloadFile, SetTimeoutAsync } = appClient
+export { sourceImage, DEFAULT_PICTURE } from './sourceImage'
