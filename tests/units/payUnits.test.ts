@@ -66,9 +66,9 @@ describe('the units are pages too', () => {
     ['units/firstpay/firstpay', firstpay],
     ['units/thirdpay/thirdpay', thirdpay],
     ['units/sectionpay/sectionpay', sectionpay],
-  ])('%s; placed on a screen it leaves the status bar to the screen', (route, unit) => {
+  ])('%s; placed on a screen it leaves the status bar to the screen', async (route, unit) => {
     expect(PAGES.find((p) => p.route === route)?.bar).toBe('own')
-    expect(hasScreen(route)).toBe(true)
+    await expect(hasScreen(route)).resolves.toBe(true)
     wrapper = mount(unit)
     expect((wrapper.element as HTMLElement).style.paddingTop).toBe('')
   })
