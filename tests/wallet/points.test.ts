@@ -5,6 +5,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { ApiReply, PointDeal, PointListQuery } from '@/types'
 import { RuntimeError } from '@/platform/runtimeError'
 import { setStorageSync } from '@/platform/storage'
+import { REPEAT_TAP_MS } from '@/utils/payment'
 import { DEDUCTED_COLOUR, GAINED_COLOUR, pointRow } from '@/utils/wallet/points'
 import MyPointsScreen from '@/pages/wd/wdjf/wdjf.vue'
 import BuyPointsScreen from '@/pages/wd/wdjf/wdjf/wdjf.vue'
@@ -265,9 +266,12 @@ describe('BuyPointsScreen', () => {
     expect(toasts()).toEqual(['支付成功'])
 
     fakes.showToast.mockClear()
+    // a later purchase, past the double-tap guard of the one that went through
+    const later = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + REPEAT_TAP_MS)
     pay.requestPlatformPayment.mockRejectedValueOnce(new RuntimeError('requestPayment:fail cancel'))
     await wrapper.get('.buy-points__pay').trigger('click')
     await flushPromises()
+    later.mockRestore()
     expect(toasts()).toEqual([])
     expect(fakes.hideLoading.mock.calls.length).toBeGreaterThanOrEqual(3)
   })
