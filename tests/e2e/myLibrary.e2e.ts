@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DocInfo, ShelfEntry } from '../../src/types'
-import { api, baseURL, loggedIn, openApp, openMeEntry, topPage, useBrowser, waitForRoute, type PageSeed } from './support'
+import { api, baseURL, loggedIn, openApp, openMeEntry, startTask, topPage, useBrowser, waitForRoute, type PageSeed } from './support'
 
 useBrowser()
 
@@ -41,9 +41,10 @@ describe('my library', () => {
     const user = await loggedIn()
     // the upload task of the get-points screen is under way
     const tasks = [{ id: 1, point: 5 }, { id: 2, point: 20 }, { id: 3, point: 10 }]
-    const seed = { ...user, app: { ...user.app, taskState: 1, taskList: tasks } }
+    const seed = { ...user, app: { ...user.app, taskList: tasks } }
     const page = await openApp('/pages/index/yzwk/yzwk', seed)
     await waitForRoute(page, 'pages/index/yzwk/yzwk')
+    await startTask(page, 1)
     await page.getByTestId('splash').waitFor({ state: 'detached' })
     await topPage(page).getByText('我要上传').click()
     await waitForRoute(page, 'pages/index/yzwk/scwd/scwd')

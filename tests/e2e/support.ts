@@ -154,3 +154,8 @@ export async function openMeEntry(seed: PageSeed, name: string, route: string): 
   await waitForRoute(page, route)
   return page
 }
+
+/** Starts a points task as the get-points screen does; the start of the app empties it, so it goes in once the app runs. */
+export async function startTask(page: Page, taskState: number): Promise<void> {
+  await page.evaluate((state) => localStorage.setItem('tessary:taskState', JSON.stringify(state)), taskState)
+}

@@ -55,8 +55,11 @@ describe('recharge', () => {
     await screen.locator('[data-tile="50"]').click()
     expect((await screen.getByTestId('total').textContent())?.trim()).toBe('充值金额￥50元')
     const go = screen.getByRole('button', { name: '充值', exact: true })
-    await go.click()
-    await go.click({ force: true }).catch(() => undefined)
+    // two taps on the button itself, before anything covers it
+    await go.evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
     await cashier(page).waitFor()
     await expect(cashier(page).locator('.cashier__amount').textContent()).resolves.toBe('¥50.00')
     expect(await sentTo('myWallet/recharge')).toBe(1)
