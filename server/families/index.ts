@@ -17,6 +17,7 @@ import * as homeTab from './homeTab'
 import * as market from './market/endpoints'
 import * as libraryMine from './library/mine'
 import * as ky from './ky'
+import * as biz from './biz'
 
 /** Every endpoint family, by name; their tables are created in this order. Add one line per family. */
 export const families: Record<string, EndpointFamily> = {
@@ -38,4 +39,5 @@ export const families: Record<string, EndpointFamily> = {
   market,
   libraryMine,
   ky,
+  biz,
 }
