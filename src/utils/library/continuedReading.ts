@@ -2,7 +2,7 @@
 // flight, how many page images it has, then fetches them all side by side. Each page is written
 // to a local picture at once and lands in its own slot, whatever the order of the replies; the
 // pictures are removed when the screen unloads. A locked document asks before the pay dialog.
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { ReadMorePages, ReadMorePagesQuery, SubSystemCode } from '@/types'
 import { showModal } from '@/platform/feedback'
 import { removeFile, writeDataUrl } from '@/platform/files'
@@ -12,7 +12,7 @@ import { BaseSixFor } from '@/utils/core/previews'
 import { storedUserId } from '@/utils/session'
 import { ifLogin } from '@/utils/util/loginGate'
 import type { ShownDoc } from './docActions'
-import { isLocked } from './docDisplay'
+import { isLocked, payType } from './docDisplay'
 
 const PAGE_IMAGE_PATH = 'docCommon/getImgFile'
 const PAGE_IMAGE_PREFIX = 'data:image/png;base64,'
@@ -26,6 +26,10 @@ export interface ContinuedReadingOptions {
 }
 
 export interface ContinuedReading {
+  /** Another's document, not bought and not free. */
+  locked: ComputedRef<boolean>
+  /** A locked document's price after "继续阅读" and under "立即下载": "（8元）" or "（5积分）"; else "". */
+  priceNote: ComputedRef<string>
   /** The page images have been asked for; the previews and the bar are gone for good. */
   continued: Ref<boolean>
   /** One local picture path per page, "" until the page has arrived (or when it could not be stored). */
@@ -47,6 +51,16 @@ export function useContinuedReading(options: ContinuedReadingOptions): Continued
   const slots = ref<string[]>([])
   let unloaded = false
 
+  const locked = computed(() => (doc.value ? isLocked(doc.value) : false))
+  const priceNote = computed(() => {
+    const shown = doc.value
+    if (!shown || !locked.value) return ''
+    const price = payType(shown.payType)
+    if (price === 1) return `（${shown.payAmount}元）`
+    if (price === 2) return `（${shown.payAmount}积分）`
+    return ''
+  })
+
   onUnload(() => {
     unloaded = true
     for (const path of slots.value) if (path) removeFile(path)
@@ -55,7 +69,7 @@ export function useContinuedReading(options: ContinuedReadingOptions): Continued
 
   async function continueReading(): Promise<void> {
     if (!doc.value || !ifLogin()) return
-    if (isLocked(doc.value)) {
+    if (locked.value) {
       const { confirm } = await showModal({ content: '支付后可继续查看,是否继续?' })
       if (confirm) options.openPay()
       return
@@ -101,5 +115,5 @@ export function useContinuedReading(options: ContinuedReadingOptions): Continued
     if (at >= 0) BaseSixFor(filled, { array: true, index: at })
   }
 
-  return { continued, slots, continueReading, previewPage }
+  return { locked, priceNote, continued, slots, continueReading, previewPage }
 }
