@@ -21,6 +21,7 @@ import * as wallet from './wallet/endpoints'
 import * as ky from './ky'
 import * as points from './points'
 import * as vip from './vip'
+import * as biz from './biz'
 
 /** Every endpoint family, by name; their tables are created in this order. Add one line per family. */
 export const families: Record<string, EndpointFamily> = {
@@ -46,4 +47,5 @@ export const families: Record<string, EndpointFamily> = {
   ky,
   points,
   vip,
+  biz,
 }

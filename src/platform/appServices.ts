@@ -4,7 +4,15 @@
 import { reactive } from 'vue'
 import { APP_IDENTITY } from '@/config/app'
 
-export type RuntimeEventKind = 'quit' | 'openURL' | 'splashClosed' | 'install' | 'download' | 'album' | 'share'
+export type RuntimeEventKind =
+  | 'quit'
+  | 'openURL'
+  | 'splashClosed'
+  | 'install'
+  | 'download'
+  | 'album'
+  | 'share'
+  | 'settings'
 
 export interface RuntimeEvent {
   kind: RuntimeEventKind

@@ -135,7 +135,13 @@ export function showActionSheet(options: { itemList: string[]; itemColor?: strin
   })
 }
 
-export async function setClipboardData(data: string): Promise<boolean> {
+export interface ClipboardOptions {
+  /** The toast after the copy, default "内容已复制". */
+  toast?: string
+}
+
+/** Copies a text; resolves false (without a toast) when the browser refuses. */
+export async function setClipboardData(data: string, options: ClipboardOptions = {}): Promise<boolean> {
   try {
     await navigator.clipboard.writeText(data)
   } catch {
@@ -149,6 +155,6 @@ export async function setClipboardData(data: string): Promise<boolean> {
     area.remove()
     if (!done) return false
   }
-  showToast({ title: '内容已复制', icon: 'none' })
+  showToast({ title: options.toast ?? '内容已复制', icon: 'none' })
   return true
 }

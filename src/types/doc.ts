@@ -69,6 +69,8 @@ export interface DocInfo {
   subSystemCode?: SubSystemCode
   /** Not in typeset. */
   catalogCode?: string
+  /** biz list rows of the viewer's own uploads: 0 while under audit; published rows leave it out. */
+  status?: 0 | 1 | 2 | 3
   /** write: 1 a video, 0 or missing an article. */
   isVideo?: DocFlag
   /** course: the video's length in seconds. */

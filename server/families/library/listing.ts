@@ -6,7 +6,7 @@ import type { Endpoint, EndpointContext } from '../../core/http/endpoint'
 import { fail, ok } from '../../core/http/reply'
 import type { DocGetQuery, DocPageParams } from '../../../src/types'
 import { LISTED, SECTIONS, type ServedSection } from './sections'
-import { catalogOf, docByCode, docInfoOf, docInfosOf, publishedDocs, visibleTo } from './store'
+import { PUBLISHED, catalogOf, docByCode, docInfoOf, docInfosOf, publishedDocs, visibleTo, type DocSubset } from './store'
 
 const MAX_PAGE_SIZE = 50
 const SEARCH_LIMIT = 100
@@ -15,31 +15,42 @@ const RECOMMENDED = 6
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
-const paramsOf = (body: Record<string, unknown>): Partial<DocPageParams> =>
+const paramsOf = (body: Record<string, unknown>): Partial<DocPageParams> & Record<string, unknown> =>
   body.params && typeof body.params === 'object' && !Array.isArray(body.params)
-    ? (body.params as Partial<DocPageParams>)
+    ? (body.params as Partial<DocPageParams> & Record<string, unknown>)
     : {}
 
+export interface SectionPageOptions {
+  /** Each row's file for a viewer who may have it. */
+  withFile?: boolean
+  /** The viewer's own documents under audit are listed too, with their `status`. */
+  ownUnderAudit?: boolean
+  /** The family's own filter of the page's `params`; undefined lists the catalogue whole. */
+  narrow?: (params: Record<string, unknown>) => DocSubset | undefined
+}
+
 /**
- * A section's `page`: its published documents of a catalogue, filtered by a literal name match;
- * `withFile` gives each row's file to a viewer who may have it.
+ * A section's `page`: its published documents of a catalogue, filtered by a literal name match
+ * and the family's own filter.
  */
-export function sectionPage(section: ServedSection, opts: { withFile?: boolean } = {}) {
+export function sectionPage(section: ServedSection, opts: SectionPageOptions = {}) {
   return (ctx: EndpointContext) => {
     const page = readPage(ctx.body, { maxSize: MAX_PAGE_SIZE })
     if (!page) return pageRefused()
     const params = paramsOf(ctx.body)
+    const viewer = ctx.user?.id
     const { rows, total } = publishedDocs(ctx.state, {
       sections: [section.code],
       catalogCode: text(params.catalogCode),
       nameLike: text(params.docName_like),
+      underAuditOf: opts.ownUnderAudit ? viewer : undefined,
+      within: opts.narrow?.(params),
       limit: page.pageSize,
       offset: page.offset,
     })
-    return ok(
-      docInfosOf(ctx.state, rows, ctx.user?.id, opts),
-      { total },
-    )
+    const infos = docInfosOf(ctx.state, rows, viewer, { withFile: opts.withFile })
+    if (opts.ownUnderAudit) rows.forEach((row, i) => row.status !== PUBLISHED && (infos[i].status = row.status))
+    return ok(infos, { total })
   }
 }
 

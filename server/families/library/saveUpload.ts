@@ -64,6 +64,8 @@ export interface UploadSaveRules {
   alsoSave?: (docCode: string) => void
   /** The success reply's message. */
   message?: string
+  /** The success reply's `data` is the new document's code (else null). */
+  replyDocCode?: boolean
 }
 
 /** A document code no other document has. */
@@ -117,5 +119,7 @@ export function saveUpload(ctx: EndpointContext, rules: UploadSaveRules): ApiRep
     rules.alsoSave?.(docCode)
     return true
   })
-  return saved ? ok(null, { message: rules.message ?? '提交成功' }) : fail(500, '该附件已提交')
+  return saved
+    ? ok(rules.replyDocCode ? docCode : null, { message: rules.message ?? '提交成功' })
+    : fail(500, '该附件已提交')
 }

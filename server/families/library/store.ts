@@ -154,19 +154,37 @@ export function visibleTo(doc: DocRow | undefined, viewerId: string | undefined)
   return !!doc && (doc.status === PUBLISHED || (viewerId !== undefined && doc.userId === viewerId))
 }
 
-/** Published documents matching a filter, newest first. `nameLike` matches literally. */
+/**
+ * A family's narrowing of a list: the codes its own table picks, as a fixed query of the family
+ * (`SELECT docCode FROM … WHERE …`) with its values as parameters.
+ */
+export interface DocSubset {
+  sql: string
+  params: (string | number)[]
+}
+
+/**
+ * Published documents matching a filter, newest first. `nameLike` matches literally;
+ * `underAuditOf` also lists that user's own documents under audit.
+ */
 export function publishedDocs(
   state: StandInState,
   filter: {
     sections?: readonly string[]
     catalogCode?: string
     nameLike?: string
+    underAuditOf?: string
+    within?: DocSubset
     limit: number
     offset?: number
   },
 ): { rows: DocRow[]; total: number } {
   const where = ['status = 1']
   const params: (string | number)[] = []
+  if (filter.underAuditOf !== undefined) {
+    where[0] = '(status = 1 OR (status = 0 AND userId = ?))'
+    params.push(filter.underAuditOf)
+  }
   if (filter.sections) {
     where.push(`subSystemCode IN (${filter.sections.map(() => '?').join(', ') || "''"})`)
     params.push(...filter.sections)
@@ -179,6 +197,10 @@ export function publishedDocs(
     // instr() compares the text as it is: "%", "_", "&" and "#" are plain characters here.
     where.push('instr(docName, ?) > 0')
     params.push(filter.nameLike)
+  }
+  if (filter.within) {
+    where.push(`docCode IN (${filter.within.sql})`)
+    params.push(...filter.within.params)
   }
   const clause = `WHERE ${where.join(' AND ')}`
   const total = query<(string | number)[], { n: number }>(

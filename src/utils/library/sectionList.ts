@@ -27,11 +27,19 @@ export interface SectionListOptions<R> {
   clearOnSelect?: boolean
   /** The query's `docName` is the starting keyword. */
   keywordFromQuery?: boolean
+  /** More `params` of every page call, read when it is sent (a key left undefined is not sent). */
+  params?: () => Record<string, string | undefined>
+  /** Told of every page that lands, after its rows are in. */
+  onPage?: (pageNum: number, rows: R[]) => void
   prepare: (row: DocInfo) => R
 }
 
 const LOADING = '加载中'
 const showBox = () => showLoading({ title: LOADING })
+
+function definedParams(extra: Record<string, string | undefined> | undefined): Record<string, string> {
+  return Object.fromEntries(Object.entries(extra ?? {}).filter((entry): entry is [string, string] => entry[1] !== undefined))
+}
 
 export function useSectionList<R>(options: SectionListOptions<R>): TabbedList<CatalogEntry, R> {
   const list = useTabbedList<CatalogEntry, R>({
@@ -42,7 +50,7 @@ export function useSectionList<R>(options: SectionListOptions<R>): TabbedList<Ca
       const body: PageQuery<DocPageParams> = {
         pageNum,
         pageSize,
-        params: { catalogCode: tab.catalogCode, docName_like: keyword },
+        params: { catalogCode: tab.catalogCode, docName_like: keyword, ...definedParams(options.params?.()) },
       }
       const reply = await Post<DocInfo[]>(sectionCall(options.code, 'page'), body)
       if (!reply) return undefined
@@ -50,6 +58,7 @@ export function useSectionList<R>(options: SectionListOptions<R>): TabbedList<Ca
     },
     onPageStart: showBox,
     onPageEnd: hideLoading,
+    onPage: options.onPage,
   })
 
   async function catalogueThenPage(): Promise<void> {

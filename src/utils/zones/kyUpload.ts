@@ -1,6 +1,6 @@
 // The paper upload form's state, its checks in their order and the save body.
 import type { FileInfo, KyMajor, KySchoolHandOver, KyUploadRequest, PriceType } from '@/types'
-import type { ProfitMode } from './profit'
+import { amountMissing, type ProfitMode } from './profit'
 
 export type { ProfitMode }
 
@@ -22,8 +22,7 @@ export const UPLOAD_YEARS: readonly string[] = Array.from({ length: 51 }, (_, i)
 
 /** The first failing check's toast, in the form's order, or null when the form may be sent. */
 export function firstKyFailure(fields: KyUploadFields, schoolName: string): string | null {
-  // the whole text as a number: "5abc" is no amount
-  if (fields.mode !== 1 && (fields.amount.trim() === '' || !(Number(fields.amount) > 0))) return '请输入收益金额'
+  if (amountMissing(fields.mode, fields.amount)) return '请输入收益金额'
   if (schoolName.trim() === '') return '学校不能为空'
   if (!fields.major) return '专业不能为空'
   if (!fields.year) return '请选择年份'
