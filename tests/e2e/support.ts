@@ -97,6 +97,11 @@ export async function openApp(path = '/', seed: PageSeed = RETURNING, screen: Sc
   return page
 }
 
+/** Writes one app storage key in the running app, e.g. a hand-over the start would clear. */
+export async function storeAppValue(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(([k, v]) => localStorage.setItem('tessary:' + k, v), [key, JSON.stringify(value)] as const)
+}
+
 /** The page frame on top of the stack. */
 export function topPage(page: Page) {
   return page.locator('.page-frame[aria-hidden="false"]').last()
