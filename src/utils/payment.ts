@@ -15,6 +15,13 @@ export function providerOf(payType: PayType): PaymentProvider | undefined {
   return Object.hasOwn(PROVIDERS, payType) ? PROVIDERS[payType as ProviderPayType] : undefined
 }
 
+/** A channel row of a pay screen or dialog: what it pays with, its label and icon. */
+export interface PayChannel<T extends PayType = PayType> {
+  payType: T
+  label: string
+  icon: string
+}
+
 /** The loading box: masked (blocks the screen), unmasked, or none at all. */
 export type PayBox = 'masked' | 'unmasked' | 'none'
 

@@ -199,14 +199,14 @@ describe('the result screens', () => {
     ['CheckSubmittedScreen', 'pages/index/lwjc/lwcc/cccg/sccg', CheckSubmittedScreen, '上传成功', 2],
   ] as const)('%s goes back %5$s screens on the back key and its buttons; tabs on the others', async (_name, route, screen, title, steps) => {
     const { wrapper, page } = mountPage(route, screen)
-    expect(wrapper.get('.check-result__state').text()).toBe(title)
+    expect(wrapper.get('.done-card__state').text()).toBe(title)
     expect(page.emit('backPress', { from: 'backbutton' })).toEqual([true])
     expect(page.emit('backPress', { from: 'navigateBack' })).toEqual([false])
-    await wrapper.get('.check-result__again').trigger('click')
+    await wrapper.get('.done-card__second').trigger('click')
     await wrapper.get('[aria-label="返回"]').trigger('click')
     expect(fakes.navigateBack.mock.calls).toEqual([[{ delta: steps }], [{ delta: steps }], [{ delta: steps }]])
     await wrapper.get('[data-testid="bar-right"]').trigger('click')
-    await wrapper.get('.check-result__home').trigger('click')
+    await wrapper.get('.done-card__home').trigger('click')
     expect(navigatedUrls(fakes.switchTab)).toEqual(['/pages/wd/wd', '/pages/index/index'])
   })
 })

@@ -1,6 +1,7 @@
 // The duplicate check against the stand-in: a per-paper version ordered with an uploaded
 // PDF and paid from the wallet once, its report advanced, viewed and downloaded as an
-// archive; a refused upload, the members-only box and a free version's way back.
+// archive; a refused upload, the members-only box, the members-only form after a bought
+// membership and a free version's way back.
 import { readFile } from 'node:fs/promises'
 import { strFromU8, unzipSync } from 'fflate'
 import { describe, expect, it } from 'vitest'
@@ -151,6 +152,29 @@ describe('the duplicate check', () => {
     await modal.getByText('该功能仅对VIP开放，是否开通VIP？').waitFor()
     await modal.getByRole('button', { name: '开通' }).click()
     await waitForRoute(page, 'pages/wd/buyVip/buyVip')
+  })
+
+  it('opens the members-only form for user 2 once a month of membership is bought from the wallet', async () => {
+    const page = await openVersions('13800000002')
+    const card = topPage(page).locator(`[data-version="${MEMBERS}"]`)
+    await card.click()
+    const modal = page.locator('.tessary-modal')
+    await modal.getByRole('button', { name: '开通' }).click()
+    await waitForRoute(page, 'pages/wd/buyVip/buyVip')
+    const purchase = topPage(page)
+    await purchase.locator('[data-plan="1"]', { hasText: '1个月' }).waitFor()
+    await purchase.locator('[data-pay="WALLET"]').click()
+    await purchase.getByRole('button', { name: '开通会员' }).click()
+    await waitForRoute(page, 'pages/wd/buyVip/vipPaymentSuccess/vipPaymentSuccess')
+    await topPage(page).getByRole('button', { name: '查看vip' }).click()
+    await waitForRoute(page, 'pages/wd/buyVip/buyVip')
+    await topPage(page).locator('.buy-vip__buy', { hasText: '会员续费' }).waitFor()
+
+    await page.goBack()
+    await waitForRoute(page, VERSIONS)
+    await topPage(page).locator(`[data-version="${MEMBERS}"]`).click()
+    await waitForRoute(page, FORM)
+    await topPage(page).getByPlaceholder('请输入论文题目').waitFor()
   })
 
   it('takes a free check with pasted text to "上传成功", whose back key goes back two', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, loggedIn, openApp, startTask, topPage, useBrowser, waitForRoute, type PageSeed } from './support'
+import { api, loggedIn, openApp, storeAppValue, topPage, useBrowser, waitForRoute, type PageSeed } from './support'
 
 useBrowser()
 
@@ -119,7 +119,8 @@ describe('the postgrad exam zone', () => {
     const tasks = [{ id: 1, point: 5 }, { id: 2, point: 20 }, { id: 3, point: 10 }]
     const seed = { ...user, app: { ...user.app, taskList: tasks } }
     const page = await open('/pages/index/kyzq/kyzq?catalogCode=1', seed, 'pages/index/kyzq/kyzq')
-    await startTask(page, 1)
+    // the upload task of the get-points screen is under way (a start ends any task left over)
+    await storeAppValue(page, 'taskState', 1)
     await topPage(page).getByText('北辰理工大学(12)').click()
     await waitForRoute(page, 'pages/index/kyzq/kyxq/upload/upload')
     const form = topPage(page)

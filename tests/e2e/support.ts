@@ -97,6 +97,11 @@ export async function openApp(path = '/', seed: PageSeed = RETURNING, screen: Sc
   return page
 }
 
+/** Writes one app storage key in the running app, e.g. a hand-over the start would clear. */
+export async function storeAppValue(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(([k, v]) => localStorage.setItem('tessary:' + k, v), [key, JSON.stringify(value)] as const)
+}
+
 /** The page frame on top of the stack. */
 export function topPage(page: Page) {
   return page.locator('.page-frame[aria-hidden="false"]').last()
@@ -153,9 +158,4 @@ export async function openMeEntry(seed: PageSeed, name: string, route: string): 
   await topPage(page).getByText(name, { exact: true }).click()
   await waitForRoute(page, route)
   return page
-}
-
-/** Starts a points task as the get-points screen does; the start of the app empties it, so it goes in once the app runs. */
-export async function startTask(page: Page, taskState: number): Promise<void> {
-  await page.evaluate((state) => localStorage.setItem('tessary:taskState', JSON.stringify(state)), taskState)
 }

@@ -271,10 +271,10 @@ describe('differences between the lists', () => {
   it('"我要上传" asks the login gate, then opens the upload with the current tab', async () => {
     const { wrapper } = await open(fine)
     fakes.ifLogin.mockReturnValueOnce(false)
-    await wrapper.find('.yzwk__upload').trigger('click')
+    await wrapper.find('.upload-fab').trigger('click')
     expect(fakes.navigateTo).not.toHaveBeenCalled()
     await wrapper.findAll('.van-tab')[1].trigger('click')
-    await wrapper.find('.yzwk__upload').trigger('click')
+    await wrapper.find('.upload-fab').trigger('click')
     expect(navigatedUrls(fakes.navigateTo)).toEqual(['/pages/index/yzwk/scwd/scwd?catalogCode=C%202%26'])
   })
 

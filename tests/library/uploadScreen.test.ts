@@ -48,7 +48,7 @@ async function pick(wrapper: VueWrapper, name = '论文 初稿.pdf') {
 }
 
 async function chooseMode(wrapper: VueWrapper, label: string) {
-  const button = wrapper.findAll('.scwd__mode').find((b) => b.text() === label)
+  const button = wrapper.findAll('.profit-modes__mode').find((b) => b.text() === label)
   await button?.trigger('click')
 }
 

@@ -75,6 +75,12 @@ export function useMarketFakes(): void {
     vi.setSystemTime(new Date(2026, 11, 26, 10, 0, 0))
     fakes.showModal.mockImplementation(() => Promise.resolve({ confirm: true, cancel: false }))
     fakes.answer.mockReturnValue(undefined)
+    // A navigation goes through and calls its last callback, as the router does (the login
+    // gate waits for it before it lets a tourist's next tap through).
+    fakes.navigateTo.mockImplementation((target: unknown) => {
+      if (typeof target === 'object' && target !== null) (target as { complete?: () => void }).complete?.()
+      return Promise.resolve({ ok: true })
+    })
     // The debounce option waits on the client's own timer, as the client does.
     fakes.Post.mockImplementation(async (path: string, body: unknown, options?: RequestOptions) => {
       if (options?.debounce) await SetTimeoutAsync()

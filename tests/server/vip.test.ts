@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { PayOrderInfo, UserInfo, VipPrice } from '../../src/types'
-import { monthsAfter } from '../../server/families/vip'
+import { expiryOf, monthsAfter } from '../../server/families/vip'
 import { useStandIn } from './accounts3Harness'
 import { loginAs } from './harness'
 import { callsOf, DAY } from './standInCalls'
@@ -46,6 +46,9 @@ describe('vipUser/buyVip', () => {
   })
 
   it('runs a renewal on from the later end: the current one while it lasts, else now', async () => {
+    // user 1's seeded membership runs a year on from the seed
+    const seededEnd = expiryOf((await post('user/findUserInfo', { userId: '1' })).data.expireTime)
+    expect(seededEnd).toBeGreaterThan((await nowText()).getTime())
     const first = await post('vipUser/buyVip', {
       userId: '1',
       payType: 'WALLET',
@@ -53,7 +56,7 @@ describe('vipUser/buyVip', () => {
       orderMoney: '78.00',
     })
     expect(first.code).toBe(200)
-    expect((await post('user/findUserInfo', { userId: '1' })).data.expireTime).toBe('2027-09-30 12:00:00')
+    expect((await post('user/findUserInfo', { userId: '1' })).data.expireTime).toBe(chinaTime(monthsAfter(seededEnd!, 3)))
 
     // a membership that has ended runs from now
     await later(3 * 365 * DAY)

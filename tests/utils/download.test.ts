@@ -3,8 +3,10 @@ import { runtimeState } from '@/platform/appServices'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { DOWNLOAD_DIR, readFile } from '@/platform/files'
 import { setStorageSync } from '@/platform/storage'
-import { ImageUrl1 } from '@/utils/request'
+import { requireNativePlugin } from '@/platform/nativePlugins'
+import { ImageUrl1, Url } from '@/utils/request'
 import { downFile, downFile1 } from '@/utils/util/download'
+import { downloadArchive } from '@/utils/check/reports'
 
 vi.mock('@/platform/feedback', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/feedback')>()
@@ -16,6 +18,8 @@ const flush = async () => {
 }
 const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options)
 const shares = () => runtimeState.log.filter((e) => e.kind === 'share').map((e) => e.detail)
+/** The share types asked of the sheet, in order. */
+const shareTypes = () => vi.mocked(requireNativePlugin('life-FileShare').render).mock.calls.map(([request]) => request.type)
 
 let requests: { url: string; headers: unknown }[] = []
 
@@ -39,8 +43,12 @@ beforeEach(() => {
   vi.mocked(hideLoading).mockClear()
   vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(requireNativePlugin('life-FileShare'), 'render')
 })
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
 
 describe('downFile', () => {
   it('downloads 论文.pdf without the token and opens the share sheet on 200', async () => {
@@ -54,6 +62,7 @@ describe('downFile', () => {
     expect(hideLoading).toHaveBeenCalled()
     expect(toasts()).toEqual([{ title: '准备分享', icon: 'none' }])
     expect(shares()).toEqual(['/storage/emulated/0/Download/论文.pdf'])
+    expect(shareTypes()).toEqual(['SYSTEM'])
   })
 
   it('a name with "../" and "/" stays inside the download folder', async () => {
@@ -93,5 +102,40 @@ describe('downFile1', () => {
     await flush()
     expect(toasts()).toEqual([{ title: '请稍等...', icon: 'none' }])
     expect(shares()).toEqual([])
+  })
+})
+
+describe('the check report archive', () => {
+  const report = { reportId: 'R 1', checkTitle: '毕业论文' }
+
+  it('downloads "<title>.zip" with the stored token and hands it to the sheet with its own choice', async () => {
+    serve(200)
+    downloadArchive(report)
+    await flush()
+    expect(toasts()).toEqual([{ title: '正在下载...', icon: 'none' }])
+    expect(requests).toEqual([{ url: Url + 'repeat/reportZip?reportId=R%201', headers: { Authorization: 'secret-token' } }])
+    expect(shares()).toEqual(['/storage/emulated/0/Download/毕业论文.zip'])
+    expect(shareTypes()).toEqual([''])
+  })
+
+  // stored token → the header sent
+  it.each<[unknown, Record<string, string>]>([
+    ['', {}],
+    [null, {}],
+    ['t-2', { Authorization: 't-2' }],
+  ])('a stored token %j sends %o', async (token, headers) => {
+    setStorageSync('token', token)
+    serve(200)
+    downloadArchive(report)
+    await flush()
+    expect(requests[0].headers).toEqual(headers)
+  })
+
+  it('a failed download shares nothing', async () => {
+    serve(404)
+    downloadArchive(report)
+    await flush()
+    expect(shares()).toEqual([])
+    expect(shareTypes()).toEqual([])
   })
 })

@@ -75,6 +75,16 @@ describe('ifLogin', () => {
     expect(fakes.hideLoading).toHaveBeenCalled()
   })
 
+  it("shows the screen's own box when given, with the same wait and login screen", async () => {
+    const ifLogin = await freshGate()
+    expect(ifLogin({ title: '请先登录', mask: false })).toBe(false)
+    expect(fakes.showLoading).toHaveBeenCalledWith({ title: '请先登录', mask: false })
+    vi.advanceTimersByTime(1499)
+    expect(fakes.navigateTo).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(fakes.navigateTo).toHaveBeenCalledWith(expect.objectContaining({ url: LOGIN }))
+  })
+
   it.each([1, '1'])('a logged-in user (tourist %j) passes and nothing is shown', async (tourist) => {
     setStorageSync('tourist', tourist)
     const ifLogin = await freshGate()

@@ -1,11 +1,10 @@
 // The rules of a check report on the report list: when it is ready, how its badge and
 // button look, where its report file and archive are, and the archive's download.
 import type { CheckReport } from '@/types'
-import { downloadToPublicFolder, toLocalPath } from '@/platform/downloads'
+import { downloadToPublicFolder } from '@/platform/downloads'
 import { showToast } from '@/platform/feedback'
-import { requireNativePlugin } from '@/platform/nativePlugins'
-import { getStorageSync } from '@/platform/storage'
-import { Url } from '@/utils/request'
+import { storedToken, Url } from '@/utils/request'
+import { openShareSheet } from '@/utils/util/download'
 
 type Paths = Pick<CheckReport, 'reportSourceFilePath' | 'reportRedFilePath'>
 
@@ -60,8 +59,8 @@ export function viewableAddress(address: string): string {
 
 /** The archive's header: the login token, for the service's own addresses only. */
 function tokenHeader(url: string): Record<string, string> {
-  const token = getStorageSync('token')
-  return url.startsWith(Url) && token !== '' ? { Authorization: String(token) } : {}
+  const token = storedToken()
+  return url.startsWith(Url) && token !== '' ? { Authorization: token } : {}
 }
 
 /**
@@ -72,7 +71,6 @@ export function downloadArchive(report: Pick<CheckReport, 'reportId' | 'checkTit
   showToast({ title: '正在下载...', icon: 'none' })
   const url = archiveUrl(report)
   void downloadToPublicFolder(url, `${report.checkTitle}.zip`, tokenHeader(url)).then(({ status, filename }) => {
-    if (status !== 200) return
-    requireNativePlugin('life-FileShare').render({ type: '', filePath: toLocalPath(filename) })
+    if (status === 200) openShareSheet(filename, '')
   })
 }

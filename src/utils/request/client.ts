@@ -45,7 +45,8 @@ function isReply(body: unknown): body is ApiReply {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 }
 
-function storedToken(): string {
+/** The stored login token, "" when there is none. */
+export function storedToken(): string {
   const token = getStorageSync('token')
   return token === '' || token === null || token === undefined ? '' : String(token)
 }

@@ -4,7 +4,7 @@ import { createRequestClient } from './client'
 import { Url } from './config'
 
 export * from './config'
-export { createRequestClient, DEBOUNCE_QUIET_MS, EXPIRED_RELAUNCH_MS, type RequestClient } from './client'
+export { createRequestClient, DEBOUNCE_QUIET_MS, EXPIRED_RELAUNCH_MS, storedToken, type RequestClient } from './client'
 
 export const appClient = createRequestClient({ baseUrl: Url, serviceOrigin: serviceHost() })
 

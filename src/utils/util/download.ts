@@ -6,10 +6,13 @@ import { requireNativePlugin } from '@/platform/nativePlugins'
 import type { DocInfo, PushNeed } from '@/types'
 import { ImageUrl1 } from '@/utils/request'
 
-function openShareSheet(filename: string): void {
-  requireNativePlugin('life-FileShare').render(
-    { type: 'SYSTEM', filePath: toLocalPath(filename) },
-    (result) => console.log('life-FileShare', result),
+/**
+ * Hands a file of the download folder to the share sheet, by default as the system's share
+ * ("SYSTEM"); the check's archive asks for the sheet's own choice ("").
+ */
+export function openShareSheet(filename: string, type: 'SYSTEM' | '' = 'SYSTEM'): void {
+  requireNativePlugin('life-FileShare').render({ type, filePath: toLocalPath(filename) }, (result) =>
+    console.log('life-FileShare', result),
   )
 }
 

@@ -1,5 +1,5 @@
 // The login gate in front of every action that needs an account.
-import { hideLoading, showLoading } from '@/platform/feedback'
+import { hideLoading, showLoading, type LoadingOptions } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import { isTourist } from '@/utils/session'
 
@@ -25,12 +25,18 @@ function openLoginScreen(): void {
   }
 }
 
-/** True for a logged-in user; a tourist gets false and is sent to the login screen. */
-export function ifLogin(): boolean {
+/** The loading box a tourist sees until the login screen opens, unless a screen names its own. */
+const WAIT_BOX: LoadingOptions = { title: '请稍等', mask: true }
+
+/**
+ * True for a logged-in user; a tourist gets false, the loading box (`box`, "请稍等" unless
+ * given) and, a moment later, the login screen. Taps meanwhile do nothing more.
+ */
+export function ifLogin(box: LoadingOptions = WAIT_BOX): boolean {
   if (!isTourist()) return true
   if (redirectPending) return false
   redirectPending = true
-  showLoading({ title: '请稍等', mask: true })
+  showLoading(box)
   setTimeout(openLoginScreen, LOGIN_GATE_DELAY_MS)
   return false
 }

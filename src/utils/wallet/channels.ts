@@ -1,11 +1,5 @@
 // The channel list of the points and membership purchases.
-import type { PayType } from '@/types'
-
-export interface PayChannel {
-  payType: PayType
-  label: string
-  icon: string
-}
+import type { PayChannel } from '@/utils/payment'
 
 const WALLET: PayChannel = { payType: 'WALLET', label: '钱包', icon: '/static/image/qianbao2x.png' }
 const ALIPAY: PayChannel = { payType: 'ALIPAY', label: '支付宝支付', icon: '/static/image/zhifubao2x.png' }

@@ -1,8 +1,8 @@
 // The fine-library upload form's state, its checks in their order and the save body.
 import type { CatalogEntry, FileInfo, FineSaveRequest, PriceType } from '@/types'
+import type { ProfitMode } from '@/utils/zones/profit'
 
-/** 1 free, 2 money, 3 points; the `payType` sent is the mode minus 1. */
-export type ProfitMode = 1 | 2 | 3
+export type { ProfitMode }
 
 export interface FineUploadFields {
   author: string
