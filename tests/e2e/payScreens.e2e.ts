@@ -25,7 +25,8 @@ interface Movement {
 interface NeedState {
   record: PushNeed
   movements: Movement[]
-  providerOrders: { orderId: string; settledAt: string | null }[]
+  payments: { stage: string; cents: number }[]
+  providerOrders: { orderId: string; cents: number; settledAt: string | null }[]
 }
 interface Confirmation {
   status: number
@@ -196,29 +197,48 @@ describe('the requirement payments', () => {
     await expect(page.getByTestId('splash').count()).resolves.toBe(0)
   })
 
-  it('the final payment by the cashier: the trusteeship amount shown, what is left charged, the whole budget released', async () => {
+  it.each([
+    ['the cashier', 'ALIPAY'],
+    ['the wallet', 'WALLET'],
+  ])('the final payment by %s: the amount shown is what is charged, the whole budget released', async (_channel, payType) => {
     const { pushNeedCode } = await seed({ status: 4, trusteeshipType: 1, applicants: [WRITER], balanceLeft: true })
     const seeded = (await needState(pushNeedCode)).record
+    // what is left of the budget differs from the 20% paid at publishing
+    expect(Number(seeded.residueMoney)).not.toBe(Number(seeded.trusteeshipMoney))
     const page = await openAsPublisher(`/${DETAIL}?pushNeedCode=${encodeURIComponent(pushNeedCode)}`, DETAIL)
     const confirmations = watchConfirmations(page)
     await topPage(page).getByRole('dialog', { name: '写手发起任务完成是否同意' }).getByRole('button', { name: '同意' }).click()
     await waitForRoute(page, FINAL)
     const screen = topPage(page)
     await expect(screen.locator('[data-testid="order"]').textContent()).resolves.toContain(`￥${seeded.budget}`)
-    await expect(screen.locator('.thirdpay__amount').textContent()).resolves.toBe(`￥${seeded.trusteeshipMoney}`)
+    const shown = await screen.locator('.thirdpay__amount').textContent()
+    expect(shown).toBe(`￥${seeded.residueMoney}`)
+    const shownCents = Math.round(Number(shown?.slice(1)) * 100)
 
-    await screen.getByRole('button', { name: '确认支付' }).click()
-    // the payment app asks for what is left, never the 20% again
-    await expect(cashier(page).locator('.cashier__amount').textContent()).resolves.toBe(`¥${Number(seeded.residueMoney).toFixed(2)}`)
-    await cashier(page).getByRole('button', { name: '立即付款' }).click()
+    if (payType === 'WALLET') {
+      await screen.locator('[data-pay="WALLET"] .van-radio').click()
+      await screen.getByRole('button', { name: '确认支付' }).click()
+      await page.locator('.tessary-modal').getByRole('button', { name: '确定' }).click()
+    } else {
+      await screen.getByRole('button', { name: '确认支付' }).click()
+      const asked = await cashier(page).locator('.cashier__amount').textContent()
+      expect(asked).toBe(`¥${(shownCents / 100).toFixed(2)}`)
+      await cashier(page).getByRole('button', { name: '立即付款' }).click()
+    }
     await page.getByText('订单已支付').waitFor()
     await waitForRoute(page, DEAL_DONE)
-    await expect.poll(() => confirmations).toEqual([{ status: 200, settled: true }])
     const done = await needState(pushNeedCode)
-    expect(done.record).toMatchObject({ status: 5 })
-    expect(done.providerOrders).toHaveLength(1)
-    expect(walletDebits(done)).toEqual([])
-    expect(done.record.actualPayMoney).toBe(0)
+    expect(done.record).toMatchObject({ status: 5, actualPayMoney: 0 })
+    expect(done.payments.filter((p) => p.stage === 'final').map((p) => p.cents)).toEqual([shownCents])
+    if (payType === 'WALLET') {
+      expect(walletDebits(done).map((m) => m.amount)).toEqual([-shownCents])
+      expect(done.providerOrders).toEqual([])
+    } else {
+      await expect.poll(() => confirmations).toEqual([{ status: 200, settled: true }])
+      expect(walletDebits(done)).toEqual([])
+      expect(done.providerOrders.map((o) => o.cents)).toEqual([shownCents])
+    }
+    // then the whole budget goes out to the writer
     expect(done.movements.filter((m) => m.amount > 0).map((m) => m.amount)).toEqual([Math.round(Number(seeded.budget) * 100)])
 
     await topPage(page).getByRole('button', { name: '返回首页' }).click()

@@ -15,7 +15,7 @@ const RECORD = {
   residueMoney: 80,
   budget: 100,
 }
-const ORDER = { orderId: 'PO-1', amount: 20, subject: '需求尾款：论文润色', secret: 'once-8f2c' }
+const ORDER = { orderId: 'PO-1', amount: 80, subject: '验收付款：论文润色', secret: 'once-8f2c' }
 
 interface Fakes {
   payBodies: unknown[]
@@ -70,7 +70,7 @@ const cashierLoaded = (page: Page) =>
 describe('the final payment unit with the cashier', () => {
   it('a cancel in the cashier leaves the unit as it was; a confirm settles the order and leaves', async () => {
     const { page, fakes, screen } = await openUnit('units/thirdpay/thirdpay', { app: { info: RECORD } })
-    await expect(screen.locator('.thirdpay__amount').textContent()).resolves.toBe('￥20')
+    await expect(screen.locator('.thirdpay__amount').textContent()).resolves.toBe('￥80')
     // as a page of its own the unit keeps the status bar free
     await expect(screen.locator('.thirdpay').evaluate((e) => getComputedStyle(e).paddingTop)).resolves.toBe(
       '24px',
@@ -81,7 +81,7 @@ describe('the final payment unit with the cashier', () => {
     await cashier(page).waitFor()
     await expect(cashier(page).locator('.cashier__name').textContent()).resolves.toBe('支付宝')
     await expect(cashier(page).locator('.cashier__subject').textContent()).resolves.toBe(ORDER.subject)
-    await expect(cashier(page).locator('.cashier__amount').textContent()).resolves.toBe('¥20.00')
+    await expect(cashier(page).locator('.cashier__amount').textContent()).resolves.toBe('¥80.00')
     await expect(cashierLoaded(page)).resolves.toBe(true)
 
     await cashier(page).getByRole('button', { name: '放弃付款' }).click()
@@ -97,8 +97,8 @@ describe('the final payment unit with the cashier', () => {
     await waitForRoute(page, 'pages/fbxq/xqxq/tgys/fbcg/fbcg')
 
     expect(fakes.payBodies).toEqual([
-      { orderCode: 'O-31', orderMoney: 20, payType: 'ALIPAY', pushNeedCode: 'N-31', userId: '1' },
-      { orderCode: 'O-31', orderMoney: 20, payType: 'ALIPAY', pushNeedCode: 'N-31', userId: '1' },
+      { orderCode: 'O-31', orderMoney: 80, payType: 'ALIPAY', pushNeedCode: 'N-31', userId: '1' },
+      { orderCode: 'O-31', orderMoney: 80, payType: 'ALIPAY', pushNeedCode: 'N-31', userId: '1' },
     ])
     expect(fakes.confirms).toEqual([
       { body: { orderId: 'PO-1', secret: 'once-8f2c', provider: 'alipay' }, authorization: undefined },

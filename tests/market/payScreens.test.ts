@@ -107,10 +107,11 @@ describe('the amounts shown and sent', () => {
         return open(FINAL, FinalPayment)
       },
       order: '订单金额：￥100',
+      // what is left, which the service charges at this stage; never the 20% again
       payLine: '.thirdpay__amount',
-      pay: '￥20',
-      sent: 20,
-      absent: '80',
+      pay: '￥80',
+      sent: 80,
+      absent: '￥20',
     },
   ])('$name: $order, $pay, sends $sent', async ({ mount, order, payLine, pay, sent, absent }) => {
     const { wrapper } = mount()

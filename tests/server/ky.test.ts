@@ -177,4 +177,13 @@ describe('saving a paper', () => {
     await ctx.app.inject({ method: 'POST', url: '/__test/audit', payload: { docCode: saved.docCode, pass: true } })
     expect(await listed()).toBe(true)
   })
+
+  // the form's picker offers any type, so the save takes any type the upload took
+  it.each(['真题.txt', '真题.zip', '真题'])('takes a paper named %s, under audit', async (name) => {
+    const filePath = await upload(name)
+    expect((await post('docKy/saveKy', body(filePath))).code).toBe(200)
+    const homepage = await post('homepage/list', { userId: '1', pageNum: 1, pageSize: 100, type: 'ky' })
+    const saved = homepage.data.find((d: { docName: string }) => d.docName === name)
+    expect(saved).toMatchObject({ status: 0 })
+  })
 })

@@ -22,9 +22,9 @@ vi.mock('@/platform/router', () => ({ reLaunch: fx.reLaunch }))
 
 const ORDER = { orderId: 'P1', amount: 20, subject: '需求托管', secret: 's' }
 const RECORD = { orderCode: 'O-9', pushNeedCode: 'N-9', trusteeshipMoney: 20, residueMoney: 80, budget: 100 }
-const bodyWith = (payType: string) => ({
+const bodyWith = (payType: string, orderMoney = 20) => ({
   orderCode: 'O-9',
-  orderMoney: 20,
+  orderMoney,
   payType,
   pushNeedCode: 'N-9',
   userId: '7',
@@ -145,17 +145,17 @@ describe('firstpay', () => {
 describe('thirdpay', () => {
   beforeEach(() => setStorageSync('info', RECORD))
 
-  it('marks the second row at start and pays the trusteeship amount by Alipay without a question', async () => {
+  it('marks the second row at start and pays what is left of the budget by Alipay without a question', async () => {
     wrapper = mount(thirdpay)
     await flushPromises()
-    expect(wrapper.find('.thirdpay__amount').text()).toBe('￥20')
+    expect(wrapper.find('.thirdpay__amount').text()).toBe('￥80')
     expect(markedRow(wrapper)).toBe('ALIPAY')
 
     await confirm(wrapper)
     expect(fakes.showModal).not.toHaveBeenCalled()
     expect(fakes.Post).toHaveBeenCalledWith(
       'wkPushNeed/do/pay',
-      bodyWith('ALIPAY'),
+      bodyWith('ALIPAY', 80),
       expect.objectContaining({ async: true }),
     )
     expect(fx.requestPlatformPayment).toHaveBeenCalledWith('alipay', ORDER)
@@ -212,11 +212,11 @@ describe('thirdpay', () => {
 
   it('reads the stored requirement once, when mounted', async () => {
     wrapper = mount(thirdpay)
-    setStorageSync('info', { ...RECORD, trusteeshipMoney: 55 })
+    setStorageSync('info', { ...RECORD, residueMoney: 55 })
     await confirm(wrapper)
-    expect(wrapper.find('.thirdpay__amount').text()).toBe('￥20')
+    expect(wrapper.find('.thirdpay__amount').text()).toBe('￥80')
     expect(payTypes()).toEqual(['ALIPAY'])
-    expect((fakes.Post.mock.calls[0][1] as { orderMoney: number }).orderMoney).toBe(20)
+    expect((fakes.Post.mock.calls[0][1] as { orderMoney: number }).orderMoney).toBe(80)
   })
 })
 
