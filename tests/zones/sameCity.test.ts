@@ -1,6 +1,6 @@
 import { fakes, resetFakes } from '../support/screenFakes'
 import { resetRouterFakes, routerFakes } from '../support/routerFakes'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { LocationError, reverseGeocode } from '@/platform/location'
 import type { PermissionResult } from '@/platform/permissions'
@@ -48,6 +48,10 @@ const JIANXI = { longitude: 112.3957, latitude: 34.6593 }
 useScreenTests(resetFakes, resetRouterFakes, () => {
   for (const fake of Object.values(fx)) fake.mockReset()
 })
+
+// Vant measures a fixed bar's height 100 ms after it mounts; that timer must run while the
+// document still exists, not after the file's environment is gone.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)))
 
 beforeEach(() => {
   fx.requestPermission.mockResolvedValue({ kind: 'granted' })
