@@ -25,8 +25,9 @@ function stageOf(row: NeedRow): { stage: PayStage; cents: number } {
 }
 
 /**
- * Whether the body's amount is the stage's. The final payment's screen sends the trusteeship
- * amount it shows, so that is taken as naming the stage too; what is charged is the residue.
+ * Whether the body's amount is the stage's. The final payment's screen sends what is left (the
+ * residue); an older client sends the trusteeship amount, which is still taken as naming the
+ * stage. What is charged is always the residue.
  */
 function amountMatches(row: NeedRow, stage: PayStage, cents: number, sent: unknown): boolean {
   const asked = Array.isArray(sent) ? null : parseYuan(sent)
