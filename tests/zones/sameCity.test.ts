@@ -49,9 +49,10 @@ useScreenTests(resetFakes, resetRouterFakes, () => {
   for (const fake of Object.values(fx)) fake.mockReset()
 })
 
-// Vant measures a fixed bar's height 100 ms after it mounts; that timer must run while the
-// document still exists, not after the file's environment is gone.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)))
+// Vant measures its bars up to 300 ms after they mount, and the boards fill their tabs 350 ms
+// after loading; those timers must run while the document still exists, not after the file's
+// environment is gone.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 1000)))
 
 beforeEach(() => {
   fx.requestPermission.mockResolvedValue({ kind: 'granted' })
