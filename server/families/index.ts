@@ -16,6 +16,7 @@ import * as library from './library/endpoints'
 import * as homeTab from './homeTab'
 import * as market from './market/endpoints'
 import * as libraryMine from './library/mine'
+import * as ky from './ky'
 
 /** Every endpoint family, by name; their tables are created in this order. Add one line per family. */
 export const families: Record<string, EndpointFamily> = {
@@ -36,4 +37,5 @@ export const families: Record<string, EndpointFamily> = {
   homeTab,
   market,
   libraryMine,
+  ky,
 }

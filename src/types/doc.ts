@@ -102,17 +102,6 @@ export interface CatalogEntry {
   catalogName: string
 }
 
-/** A school of `docKy/catalog`, with its number of papers. */
-export interface KySchoolEntry extends CatalogEntry {
-  docNumber: number
-}
-
-/** A region of `docKy/catalog`, with its schools. */
-export interface KyRegionEntry {
-  catalogName: string
-  subs: KySchoolEntry[]
-}
-
 /** The body of a section's `get` call; `userId` is "" for a tourist. */
 export interface DocGetQuery {
   docCode: string

@@ -1,6 +1,7 @@
 // Every record the service sends and every body the app posts.
 export * from './api'
 export * from './doc'
+export * from './ky'
 export * from './homeTab'
 export * from './pushNeed'
 export * from './pay'

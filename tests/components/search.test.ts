@@ -113,6 +113,17 @@ describe('search: searching', () => {
     },
   )
 
+  it('opens the route the host builds from the keyword, keeping the history as before', async () => {
+    const routeFor = vi.fn((keyword: string) => `/pages/index/kyzq/kyxq/kyxq?catalogCode=${encodeURIComponent(JSON.stringify({ catalogCode: 'S1', docName: keyword }))}`)
+    const w = mount(search, { props: { routeFor } })
+    await type(w, ' 数学&一 ')
+    await action(w).trigger('click')
+    expect(routeFor).toHaveBeenCalledWith('数学&一')
+    const query = parseQuery(lastUrl().slice(lastUrl().indexOf('?') + 1))
+    expect(JSON.parse(decodeQueryValue(query.catalogCode))).toEqual({ catalogCode: 'S1', docName: '数学&一' })
+    expect(getStorageSync('searchList')).toEqual(['数学&一'])
+  })
+
   it('starts no search from the keyboard confirm key', async () => {
     const w = widget()
     await type(w, '论文')

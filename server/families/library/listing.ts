@@ -3,20 +3,15 @@
 import { query } from '../../core/data/db'
 import type { Endpoint, EndpointContext } from '../../core/http/endpoint'
 import { fail, ok } from '../../core/http/reply'
+import { pageRefused, readPage } from '../../core/http/paging'
 import type { DocGetQuery, DocPageParams } from '../../../src/types'
 import { LISTED, SECTIONS, type ServedSection } from './sections'
-import { catalogOf, docByCode, docInfoOf, publishedDocs, visibleTo } from './store'
+import { catalogOf, docByCode, docInfoOf, docInfosOf, publishedDocs, visibleTo } from './store'
 
 const MAX_PAGE_SIZE = 50
 const SEARCH_LIMIT = 100
 const NEWEST_LIMIT = 20
 const RECOMMENDED = 6
-
-/** A whole number of at least `min`, or undefined. */
-function whole(value: unknown, min: number): number | undefined {
-  const n = Number(value)
-  return Number.isInteger(n) && n >= min ? n : undefined
-}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
@@ -25,28 +20,31 @@ const paramsOf = (body: Record<string, unknown>): Partial<DocPageParams> =>
     ? (body.params as Partial<DocPageParams>)
     : {}
 
-function page(section: ServedSection) {
+/**
+ * A section's `page`: its published documents of a catalogue, filtered by a literal name match;
+ * `withFile` gives each row's file to a viewer who may have it.
+ */
+export function sectionPage(section: ServedSection, opts: { withFile?: boolean } = {}) {
   return (ctx: EndpointContext) => {
-    const pageNum = whole(ctx.body.pageNum, 1)
-    const pageSize = whole(ctx.body.pageSize, 1)
-    if (pageNum === undefined || pageSize === undefined || pageSize > MAX_PAGE_SIZE)
-      return fail(500, '分页参数错误')
+    const page = readPage(ctx.body, { maxSize: MAX_PAGE_SIZE })
+    if (!page) return pageRefused()
     const params = paramsOf(ctx.body)
     const { rows, total } = publishedDocs(ctx.state, {
       sections: [section.code],
       catalogCode: text(params.catalogCode),
       nameLike: text(params.docName_like),
-      limit: pageSize,
-      offset: (pageNum - 1) * pageSize,
+      limit: page.pageSize,
+      offset: page.offset,
     })
     return ok(
-      rows.map((row) => docInfoOf(ctx.state, row, ctx.user?.id)),
+      docInfosOf(ctx.state, rows, ctx.user?.id, opts),
       { total },
     )
   }
 }
 
-function get(section: ServedSection) {
+/** A section's `get`: one document the viewer may see, counted as viewed. */
+export function sectionGet(section: ServedSection) {
   return (ctx: EndpointContext) => {
     const body = ctx.body as Partial<DocGetQuery>
     const viewer = ctx.user?.id
@@ -69,10 +67,10 @@ const sectionEndpoints = LISTED.flatMap((section): Endpoint[] => [
     path: `${section.prefix}/page`,
     auth: 'optional',
     owner: ['userId', 'params.userId'],
-    handler: page(section),
+    handler: sectionPage(section),
   },
   // a tourist's get carries userId ""
-  { path: `${section.prefix}/get`, auth: 'optional', owner: ['userId'], handler: get(section) },
+  { path: `${section.prefix}/get`, auth: 'optional', owner: ['userId'], handler: sectionGet(section) },
 ])
 
 const ALL_SECTIONS = SECTIONS.map((section) => section.code)
@@ -89,7 +87,7 @@ export const listingEndpoints: Endpoint[] = [
         nameLike: keyword,
         limit: keyword ? SEARCH_LIMIT : NEWEST_LIMIT,
       })
-      return ok(rows.map((row) => docInfoOf(ctx.state, row, ctx.user?.id)))
+      return ok(docInfosOf(ctx.state, rows, ctx.user?.id))
     },
   },
   {
@@ -98,7 +96,7 @@ export const listingEndpoints: Endpoint[] = [
     handler: (ctx) => {
       const { rows } = publishedDocs(ctx.state, { sections: ALL_SECTIONS, limit: 200 })
       const best = [...rows].sort((a, b) => b.viewCount - a.viewCount).slice(0, RECOMMENDED)
-      return ok(best.map((row) => docInfoOf(ctx.state, row, ctx.user?.id)))
+      return ok(docInfosOf(ctx.state, best, ctx.user?.id))
     },
   },
 ]

@@ -1,14 +1,12 @@
 // The user's own side of the library: saving an upload to the fine library (under audit),
 // the collections, reading entries and downloads with their sections, and their removal.
 // Everything reads and writes the library's store (server/families/library/store.ts).
-import { randomBytes } from 'node:crypto'
-import { parsePoints, parseYuan } from '../../core/money/amounts'
 import { inTransaction, query } from '../../core/data/db'
 import { requireUser, type Endpoint, type EndpointContext } from '../../core/http/endpoint'
 import { fail, ok, type ApiReply } from '../../core/http/reply'
 import type { StandInState } from '../../core/data/state'
-import { uploadOf } from '../../core/files/uploads'
-import { docByCode, docByFilePath, docInfoOf, type DocRow } from './store'
+import { docByCode, docInfosOf, type DocRow } from './store'
+import { saveUpload, UNDER_AUDIT } from './saveUpload'
 import { stamp } from '../notify'
 import type {
   DocBatchBody,
@@ -39,27 +37,9 @@ const SECTION_NAMES: ReadonlyArray<[SubSystemCode, string]> = [
 const FINE_TYPES = ['doc', 'pdf', 'xls', 'jpg']
 /** Page images a saved upload shows in the reader. */
 const UPLOAD_PAGES = 3
-const UNDER_AUDIT = 0
 
 // ---------------------------------------------------------------------------
 // Saving an upload
-
-type Price = { payType: 0 | 1 | 2; amount: number }
-
-/** The price a save body asks for, in the store's units, or the refusal's text. */
-function priceOf(body: Partial<FineSaveRequest>): Price | string {
-  const payType = Number(body.payType)
-  if (payType === 0) return { payType: 0, amount: 0 }
-  if (payType === 1) {
-    const cents = parseYuan(String(body.payAmount ?? '').trim())
-    return cents !== null && cents > 0 ? { payType: 1, amount: cents } : '请输入正确的收益金额'
-  }
-  if (payType === 2) {
-    const points = parsePoints(String(body.payAmount ?? '').trim())
-    return points !== null && points > 0 ? { payType: 2, amount: points } : '积分必须为正整数'
-  }
-  return '收益方式不存在'
-}
 
 const isFineCatalog = (state: StandInState, catalogCode: unknown) =>
   typeof catalogCode === 'string' &&
@@ -69,44 +49,19 @@ const isFineCatalog = (state: StandInState, catalogCode: unknown) =>
   ).get(catalogCode)
 
 function saveFine(ctx: EndpointContext): ApiReply {
-  const user = requireUser(ctx)
   const body = ctx.body as Partial<FineSaveRequest>
-  const filePath = typeof body.filePath === 'string' ? body.filePath : ''
-  const upload = filePath ? uploadOf(ctx.state, filePath) : undefined
-  if (!upload || upload.userId !== user.id) return fail(500, '附件不存在')
-  if (!FINE_TYPES.includes(upload.docType)) return fail(500, '文件格式不支持')
-  if (typeof body.author !== 'string' || body.author.trim() === '') return fail(500, '作者不能为空')
-  if (!isFineCatalog(ctx.state, body.catalogCode)) return fail(500, '分类不存在')
-  const price = priceOf(body)
-  if (typeof price === 'string') return fail(500, price)
-  const docCode = `FINE-UP-${randomBytes(6).toString('hex')}`
-  const saved = inTransaction(ctx.state.db, () => {
-    // one document per upload: a second save of the same file is refused
-    if (docByFilePath(ctx.state, filePath)) return false
-    query<[Record<string, string | number>]>(
-      ctx.state.db,
-      `INSERT INTO libraryDocs (docCode, subSystemCode, catalogCode, docName, docType, docSize, filePath,
-         payType, amount, status, userId, uploadTime, pages)
-       VALUES (@docCode, 'fine', @catalogCode, @docName, @docType, @docSize, @filePath,
-         @payType, @amount, @status, @userId, @uploadTime, @pages)`,
-    ).run({
-      docCode,
-      catalogCode: String(body.catalogCode),
-      // name, size and type are the upload's own, whatever the body says
-      docName: upload.docName,
-      docType: upload.docType,
-      docSize: upload.docSize,
-      filePath,
-      payType: price.payType,
-      amount: price.amount,
-      status: UNDER_AUDIT,
-      userId: user.id,
-      uploadTime: stamp(ctx.state.now()),
-      pages: UPLOAD_PAGES,
-    })
-    return true
+  return saveUpload(ctx, {
+    section: 'fine',
+    codePrefix: 'FINE-UP',
+    types: FINE_TYPES,
+    check: () => {
+      if (typeof body.author !== 'string' || body.author.trim() === '') return '作者不能为空'
+      if (!isFineCatalog(ctx.state, body.catalogCode)) return '分类不存在'
+      return undefined
+    },
+    catalogCode: String(body.catalogCode),
+    pages: UPLOAD_PAGES,
   })
-  return saved ? ok(null, { message: '提交成功' }) : fail(500, '该附件已提交')
 }
 
 /** Passes (published) or rejects a document under audit; false when there is none of that code. */
@@ -184,7 +139,8 @@ function entriesOf(shelf: Shelf) {
       ctx.state.db,
       `SELECT d.*, e.rowid AS id ${from} ORDER BY e.${shelf.time} DESC, e.rowid DESC LIMIT ? OFFSET ?`,
     ).all(user.id, section, page.pageSize, (page.pageNum - 1) * page.pageSize)
-    const entries = rows.map((row): ShelfEntry => ({ ...docInfoOf(ctx.state, row, user.id), id: row.id }))
+    const infos = docInfosOf(ctx.state, rows, user.id)
+    const entries = rows.map((row, i): ShelfEntry => ({ ...infos[i], id: row.id }))
     return ok(entries, { total: total?.n ?? 0 })
   }
 }
@@ -228,8 +184,9 @@ function downloadList(ctx: EndpointContext): ApiReply {
     ctx.state.db,
     `SELECT d.*, l.downloadedAt ${from} ORDER BY l.id DESC LIMIT ? OFFSET ?`,
   ).all(user.id, name, name, page.pageSize, (page.pageNum - 1) * page.pageSize)
+  const infos = docInfosOf(ctx.state, rows, user.id)
   const downloads = rows.map(
-    (row): DocInfo => ({ ...docInfoOf(ctx.state, row, user.id), createTime: stamp(new Date(row.downloadedAt)) }),
+    (row, i): DocInfo => ({ ...infos[i], createTime: stamp(new Date(row.downloadedAt)) }),
   )
   return ok(downloads, { total: total?.n ?? 0 })
 }

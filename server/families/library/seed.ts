@@ -60,9 +60,31 @@ function fileOf(
 
 let order = 0
 
-function doc(
-  fields: Partial<DocRow> & Pick<DocRow, 'docCode' | 'subSystemCode' | 'docName' | 'userId'>,
-): DocRow {
+export type DocSeed = Partial<DocRow> & Pick<DocRow, 'docCode' | 'subSystemCode' | 'docName' | 'userId'>
+
+function insertDocs(db: Db, docs: readonly DocRow[]): void {
+  const insertDoc = query<[DocRow]>(
+    db,
+    `INSERT INTO libraryDocs (${DOC_COLUMNS.join(', ')}) VALUES (${DOC_COLUMNS.map((c) => '@' + c).join(', ')})`,
+  )
+  for (const row of docs) insertDoc.run(row)
+}
+
+/** A zone family's seeded documents, with the store's defaults (files, counters, times) for what they leave out. */
+export function seedZoneDocs(db: Db, docs: readonly DocSeed[]): void {
+  insertDocs(db, docs.map(doc))
+}
+
+/** A zone family's catalogue entries in the store. */
+export function seedCatalogs(db: Db, section: SubSystemCode, entries: readonly [string, string][]): void {
+  const insert = query<[string, string, string]>(
+    db,
+    'INSERT INTO libraryCatalogs (subSystemCode, catalogCode, catalogName) VALUES (?, ?, ?)',
+  )
+  for (const [catalogCode, catalogName] of entries) insert.run(section, catalogCode, catalogName)
+}
+
+function doc(fields: DocSeed): DocRow {
   const payType: PriceType = fields.payType ?? 0
   const section = fields.subSystemCode
   const file = fileOf(section, payType, fields.isVideo ?? 0)
@@ -250,18 +272,10 @@ function extras(): DocRow[] {
 
 export function seed(db: Db): void {
   order = 0
-  const insertCatalog = query<[string, string, string]>(
-    db,
-    'INSERT INTO libraryCatalogs (subSystemCode, catalogCode, catalogName) VALUES (?, ?, ?)',
-  )
-  for (const row of CATALOGS) insertCatalog.run(...row)
+  for (const [section, catalogCode, catalogName] of CATALOGS) seedCatalogs(db, section, [[catalogCode, catalogName]])
 
   const docs = [...thesisTab(), ...notifiedDocs(), ...homepageUploads(), ...extras()]
-  const insertDoc = query<[DocRow]>(
-    db,
-    `INSERT INTO libraryDocs (${DOC_COLUMNS.join(', ')}) VALUES (${DOC_COLUMNS.map((c) => '@' + c).join(', ')})`,
-  )
-  for (const row of docs) insertDoc.run(row)
+  insertDocs(db, docs)
 
   // What users 1 and 2 have read and collected: the Me tab counts 12 and 48, 3 and 7.
   const othersOf = (userId: string) =>

@@ -2,6 +2,7 @@
 // did with the documents: purchases, collections, reads and downloads.
 import { yuan } from '../../core/money/amounts'
 import { query, type Db, type Migration } from '../../core/data/db'
+import { rowByKey } from '../../core/data/batch'
 import type { StandInState } from '../../core/data/state'
 import type { CatalogEntry, DocInfo, PriceType, SubSystemCode } from '../../../src/types'
 
@@ -253,81 +254,128 @@ export const payAmountOf = (doc: Pick<DocRow, 'payType' | 'amount'>): number =>
   doc.payType === 1 ? yuan(doc.amount) : doc.amount
 
 interface UploaderRow {
+  id: string | number
   nikeName: string
   headImage: string
 }
 
-/** A document as the app reads it, for one viewer (undefined for a tourist). */
+interface CountRow {
+  docCode: string
+  n: number
+}
+
+/** The sections whose documents carry their uploader's name and avatar. */
+const WITH_UPLOADER: readonly SubSystemCode[] = ['fine', 'ky', 'biz']
+
+/**
+ * Documents as the app reads them, for one viewer (undefined for a tourist). The related rows
+ * of the whole list (counters, the viewer's purchases and collections, uploaders) are read in
+ * one query each, whatever the list's length.
+ */
+export function docInfosOf(
+  state: StandInState,
+  docs: readonly DocRow[],
+  viewerId: string | undefined,
+  opts: { withFile?: boolean } = {},
+): DocInfo[] {
+  const codes = docs.map((doc) => doc.docCode)
+  const byCode = (row: { docCode: string }) => row.docCode
+  const counted = (table: string) =>
+    rowByKey<CountRow>(
+      state.db,
+      `SELECT docCode, COUNT(*) AS n FROM ${table} WHERE docCode IN (:keys) GROUP BY docCode`,
+      codes,
+      byCode,
+    )
+  const collections = counted('libraryCollections')
+  const downloads = counted('libraryDownloads')
+  const buyers = counted('libraryPurchases')
+  const replies = counted('libraryReplies')
+  const viewerRows = (table: string) =>
+    viewerId === undefined
+      ? new Map<string | number, { docCode: string }>()
+      : rowByKey<{ docCode: string }>(
+          state.db,
+          `SELECT docCode FROM ${table} WHERE userId = ? AND docCode IN (:keys)`,
+          codes,
+          byCode,
+          [viewerId],
+        )
+  const bought = viewerRows('libraryPurchases')
+  const collected = viewerRows('libraryCollections')
+  const uploaders = rowByKey<UploaderRow>(
+    state.db,
+    'SELECT id, nikeName, headImage FROM users WHERE id IN (:keys)',
+    docs.filter((doc) => WITH_UPLOADER.includes(doc.subSystemCode)).map((doc) => doc.userId),
+    // the users' ids are whole numbers; the documents name them as texts
+    (row) => String(row.id),
+  )
+  const n = (map: Map<string | number, CountRow>, docCode: string) => map.get(docCode)?.n ?? 0
+
+  return docs.map((doc) => {
+    const { docCode } = doc
+    const own = viewerId !== undefined && doc.userId === viewerId
+    const hasIt = own || bought.has(docCode)
+    const info: DocInfo = {
+      docCode,
+      docName: doc.docName,
+      docType: doc.docType,
+      docSize: doc.docSize,
+      payType: doc.payType,
+      payAmount: payAmountOf(doc),
+      // the uploader counts as a buyer of his own upload
+      isPay: hasIt ? 1 : 0,
+      isCollect: collected.has(docCode) ? 1 : 0,
+      collectCount: doc.collectBase + n(collections, docCode),
+      viewCount: doc.viewCount,
+      downloadCount: doc.downloadBase + n(downloads, docCode),
+      replyCount: doc.replyCount + n(replies, docCode),
+      uploadTime: doc.uploadTime,
+      createTime: doc.uploadTime,
+      userId: doc.userId,
+      branners: doc.branners,
+      subSystemCode: doc.subSystemCode,
+      catalogCode: doc.catalogCode,
+    }
+    // the file only for a viewer who may have it: free, his own or bought
+    if (opts.withFile && doc.filePath && (doc.payType === 0 || hasIt)) info.filePath = doc.filePath
+    if (WITH_UPLOADER.includes(doc.subSystemCode)) {
+      const uploader = uploaders.get(doc.userId)
+      info.userInfo = uploader ? { nikeName: uploader.nikeName, headImage: uploader.headImage } : null
+    }
+    switch (doc.subSystemCode) {
+      case 'write':
+        info.isVideo = doc.isVideo
+        break
+      case 'course':
+        info.docTime = doc.docTime
+        info.general = doc.general
+        info.payCount = doc.buyerBase + n(buyers, docCode)
+        break
+      case 'program':
+        info.detailDesc = doc.detailDesc
+        info.buyNum = doc.buyerBase + n(buyers, docCode)
+        break
+      case 'ppt':
+        info.allFilePath = doc.allFilePath
+        info.price = doc.payType === 2 ? doc.amount : 0
+        break
+      case 'typeset':
+        info.general = doc.general
+        break
+    }
+    return info
+  })
+}
+
+/** One document as the app reads it, for one viewer (undefined for a tourist). */
 export function docInfoOf(
   state: StandInState,
   doc: DocRow,
   viewerId: string | undefined,
   opts: { withFile?: boolean } = {},
 ): DocInfo {
-  const { docCode } = doc
-  const collections = countOf(
-    state,
-    'SELECT COUNT(*) AS n FROM libraryCollections WHERE docCode = ?',
-    docCode,
-  )
-  const downloads = countOf(state, 'SELECT COUNT(*) AS n FROM libraryDownloads WHERE docCode = ?', docCode)
-  const buyers = countOf(state, 'SELECT COUNT(*) AS n FROM libraryPurchases WHERE docCode = ?', docCode)
-  const own = viewerId !== undefined && doc.userId === viewerId
-  const info: DocInfo = {
-    docCode,
-    docName: doc.docName,
-    docType: doc.docType,
-    docSize: doc.docSize,
-    payType: doc.payType,
-    payAmount: payAmountOf(doc),
-    // the uploader counts as a buyer of his own upload
-    isPay: own || (viewerId !== undefined && hasBought(state, viewerId, docCode)) ? 1 : 0,
-    isCollect: viewerId !== undefined && hasCollected(state, viewerId, docCode) ? 1 : 0,
-    collectCount: doc.collectBase + collections,
-    viewCount: doc.viewCount,
-    downloadCount: doc.downloadBase + downloads,
-    replyCount:
-      doc.replyCount + countOf(state, 'SELECT COUNT(*) AS n FROM libraryReplies WHERE docCode = ?', docCode),
-    uploadTime: doc.uploadTime,
-    createTime: doc.uploadTime,
-    userId: doc.userId,
-    branners: doc.branners,
-    subSystemCode: doc.subSystemCode,
-    catalogCode: doc.catalogCode,
-  }
-  if (opts.withFile && doc.filePath && mayOpen(state, doc, viewerId)) info.filePath = doc.filePath
-  switch (doc.subSystemCode) {
-    case 'fine':
-    case 'ky':
-    case 'biz': {
-      const uploader = query<[string], UploaderRow>(
-        state.db,
-        'SELECT nikeName, headImage FROM users WHERE id = ?',
-      ).get(doc.userId)
-      info.userInfo = uploader ? { nikeName: uploader.nikeName, headImage: uploader.headImage } : null
-      break
-    }
-    case 'write':
-      info.isVideo = doc.isVideo
-      break
-    case 'course':
-      info.docTime = doc.docTime
-      info.general = doc.general
-      info.payCount = doc.buyerBase + buyers
-      break
-    case 'program':
-      info.detailDesc = doc.detailDesc
-      info.buyNum = doc.buyerBase + buyers
-      break
-    case 'ppt':
-      info.allFilePath = doc.allFilePath
-      info.price = doc.payType === 2 ? doc.amount : 0
-      break
-    case 'typeset':
-      info.general = doc.general
-      break
-  }
-  return info
+  return docInfosOf(state, [doc], viewerId, opts)[0]
 }
 
 /** The date path of a document's page images: its upload day, "20240520". */
