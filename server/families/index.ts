@@ -17,6 +17,8 @@ import * as homeTab from './homeTab'
 import * as market from './market/endpoints'
 import * as libraryMine from './library/mine'
 import * as ky from './ky'
+import * as repeat from './repeat/endpoints'
+import * as wallet from './wallet/endpoints'
 
 /** Every endpoint family, by name; their tables are created in this order. Add one line per family. */
 export const families: Record<string, EndpointFamily> = {
@@ -38,4 +40,6 @@ export const families: Record<string, EndpointFamily> = {
   market,
   libraryMine,
   ky,
+  repeat,
+  wallet,
 }

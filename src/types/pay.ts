@@ -75,7 +75,7 @@ export interface RechargeRequest {
   point: number
 }
 
-/** `/repeat/submitPay`: a duplicate check. */
+/** `repeat/submitPay`: a duplicate check. */
 export interface CheckPayRequest {
   payType: PayType
   reportId: string | number

@@ -5,7 +5,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import type { ApiReply, FileInfo } from '@/types'
 import { UploadFile } from '@/utils/core'
 import { requireNativePlugin } from '@/platform/nativePlugins'
-import { hideLoading, showLoading, showModal } from '@/platform/feedback'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 
 export interface FilePick {
   /** Extensions without the dot; empty for any type. */
@@ -25,6 +25,8 @@ export interface FileUploadOptions {
   uploadingText?: string
   /** Extra judgement of an accepted reply: a reply without a filePath is refused by default. */
   accept?: (data: FileInfo) => boolean
+  /** How a refused reply's `message` is told: in a modal box (default) or an icon-less toast. */
+  refusedAs?: 'modal' | 'toast'
 }
 
 export interface FileUpload {
@@ -76,7 +78,9 @@ export function useFileUpload(options: FileUploadOptions = {}): FileUpload {
       file.value = reply.data
       return reply.data
     }
-    void showModal({ title: '提示', content: String(reply.message ?? ''), showCancel: false })
+    const message = String(reply.message ?? '')
+    if (options.refusedAs === 'toast') showToast({ title: message, icon: 'none' })
+    else void showModal({ title: '提示', content: message, showCancel: false })
     return null
   }
 

@@ -71,6 +71,17 @@ describe('opening a document by caller', () => {
     ['homepage', row('fine'), FINE],
     ['homepage', row('ky'), '/pages/index/kyzq/kyxq/kyxqxq/kyxqxq?docCode=D1'],
     ['homepage', row('typeset'), FEED],
+    // the transaction detail: six sections' details; writing guidance and the rest nothing
+    ['wallet', row('fine'), FINE],
+    ['wallet', row('ky'), '/pages/index/kyzq/kyxq/kyxqxq/kyxqxq?docCode=D1'],
+    ['wallet', row('program'), '/pages/index/bcfz/bcfzxq/bcfzxq?docCode=D1'],
+    ['wallet', row('course'), '/pages/index/lwjpk/jpkxq/jpkxq?docCode=D1'],
+    ['wallet', row('ppt'), '/pages/index/ppt/pptxq/pptxq?docCode=D1'],
+    ['wallet', row('biz'), BIZ],
+    ['wallet', row('write'), null],
+    ['wallet', row('journal'), null],
+    ['wallet', row('typeset'), null],
+    ['wallet', row(''), null],
   ])('%s opens %o at %s', (caller, doc, url) => {
     expect(documentUrl(caller, doc)).toBe(url)
   })

@@ -1,5 +1,5 @@
 // The service's web pages that the app shows in web views: the service agreement
-// and the privacy policy.
+// and the privacy policy, and the page builder other served pages use.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 
 // Inline styles only; the privacy page's one inline script tells its host its title.
@@ -8,7 +8,13 @@ const POLICY = "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsaf
 const STYLE = `body{margin:0;padding:16px;font-family:sans-serif;font-size:15px;line-height:1.7;color:#333}
 h1{font-size:19px;text-align:center;margin:8px 0 16px}h2{font-size:16px;margin:18px 0 6px}p{margin:6px 0}`
 
-function page(title: string, sections: [string, string[]][], script = ''): string {
+/** Text made safe to stand in a page's markup. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** A page of headed sections; the title and lines are markup, so callers escape what they did not write. */
+export function webPage(title: string, sections: [string, string[]][], script = ''): string {
   const body = sections
     .map(([heading, lines]) => `<h2>${heading}</h2>${lines.map((line) => `<p>${line}</p>`).join('')}`)
     .join('')
@@ -17,7 +23,7 @@ function page(title: string, sections: [string, string[]][], script = ''): strin
 <body><h1>${title}</h1>${body}${script}</body></html>`
 }
 
-export const USER_AGREEMENT = page('Tessary服务协议', [
+export const USER_AGREEMENT = webPage('Tessary服务协议', [
   ['一、协议的范围', ['本协议是您与Tessary平台之间关于使用平台各项服务所订立的协议。注册或使用本平台即表示您已阅读并同意本协议。']],
   ['二、账号注册与使用', ['您应使用本人手机号注册，并妥善保管账号和密码。因您保管不善造成的损失由您自行承担。', '您不得将账号转让、出借给他人使用。']],
   ['三、悬赏与交易', ['发布者发布悬赏需支付托管金额，验收通过后平台将赏金支付给承接者。', '双方发生争议时可申请平台仲裁，平台依据双方提交的材料作出处理。']],
@@ -26,7 +32,7 @@ export const USER_AGREEMENT = page('Tessary服务协议', [
   ['六、协议的变更', ['平台可根据业务需要修改本协议，修改后的协议将在平台公布，您继续使用服务即视为接受修改。']],
 ])
 
-export const PRIVACY_POLICY = page(
+export const PRIVACY_POLICY = webPage(
   'Tessary隐私政策',
   [
     ['一、我们收集的信息', ['为向您提供服务，我们会收集您的手机号、昵称、头像等注册信息，以及您在使用服务过程中产生的订单和交易记录。']],

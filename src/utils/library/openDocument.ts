@@ -8,7 +8,7 @@ import { sectionOf, TYPESET_FEED } from './sections'
 /** What a tap opens: the section's detail or list screen, a fixed route, or nothing (null). */
 export type Opening = 'detail' | 'list' | { route: string; docCode: boolean } | null
 
-export type Caller = 'section' | 'search' | 'me' | 'notify' | 'ranking' | 'homepage'
+export type Caller = 'section' | 'search' | 'me' | 'notify' | 'ranking' | 'homepage' | 'wallet'
 
 interface CallerRule {
   /** Sections opened otherwise than `others`. */
@@ -40,6 +40,18 @@ export const CALLERS: Readonly<Record<Caller, CallerRule>> = {
   ranking: { sections: { typeset: { route: TYPESET_FEED, docCode: false } }, others: 'list' },
   // the personal homepage's own uploads
   homepage: { sections: { typeset: { route: TYPESET_FEED, docCode: false } }, others: 'detail' },
+  // the transaction detail's "查看": six sections' details, nothing for the others
+  wallet: {
+    sections: {
+      fine: 'detail',
+      ky: 'detail',
+      program: 'detail',
+      course: 'detail',
+      ppt: 'detail',
+      biz: 'detail',
+    },
+    others: null,
+  },
 }
 
 /** A row of any list; its `subSystemCode` may be any text, an unknown one opens nothing. */
