@@ -6,6 +6,7 @@ import type { ApiReply, FileInfo } from '@/types'
 import { UploadFile } from '@/utils/core'
 import { requireNativePlugin } from '@/platform/nativePlugins'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import { TransportError } from '@/platform/transportError'
 
 export interface FilePick {
   /** Extensions without the dot; empty for any type. */
@@ -27,6 +28,10 @@ export interface FileUploadOptions {
   accept?: (data: FileInfo) => boolean
   /** How a refused reply's `message` is told: in a modal box (default) or an icon-less toast. */
   refusedAs?: 'modal' | 'toast'
+  /** false: the upload runs without a loading box. Default true. */
+  loadingBox?: boolean
+  /** true: a failed transfer is also told by its error text in a modal box without cancel. */
+  transferFailureModal?: boolean
 }
 
 export interface FileUpload {
@@ -55,25 +60,31 @@ export function useFileUpload(options: FileUploadOptions = {}): FileUpload {
   const accepted = (data: FileInfo | null | undefined): data is FileInfo =>
     typeof data === 'object' && data !== null && Boolean(data.filePath) && (options.accept?.(data) ?? true)
 
+  const boxed = options.loadingBox ?? true
+
   async function upload(localPath: string): Promise<FileInfo | null> {
-    showLoading({ title: options.uploadingText ?? '上传中', mask: true })
+    if (boxed) showLoading({ title: options.uploadingText ?? '上传中', mask: true })
     const sent = UploadFile<FileInfo | null>(options.path ?? 'common/upload', {}, localPath)
     if (!sent) {
       // another call holds the single-flight gate: nothing was sent
-      hideLoading()
+      if (boxed) hideLoading()
       return null
     }
     uploading.value = true
     let reply: ApiReply<FileInfo | null>
     try {
       reply = await sent
-    } catch {
-      // the client has shown the transfer's failure
+    } catch (error) {
+      // the client has shown the transfer's failure in a toast
+      if (options.transferFailureModal) {
+        const content = error instanceof TransportError ? error.errMsg : String(error)
+        void showModal({ title: '提示', content, showCancel: false })
+      }
       return null
     } finally {
       uploading.value = false
     }
-    hideLoading()
+    if (boxed) hideLoading()
     if (Number(reply.code) === 200 && accepted(reply.data)) {
       file.value = reply.data
       return reply.data

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import type { DocInfo, ShelfEntry } from '../../src/types'
-import { api, baseURL, loggedIn, openApp, topPage, useBrowser, waitForRoute, type PageSeed } from './support'
+import { api, baseURL, loggedIn, openApp, openMeEntry, topPage, useBrowser, waitForRoute, type PageSeed } from './support'
 
 useBrowser()
 
@@ -36,15 +35,6 @@ async function othersFineDocs(seed: PageSeed): Promise<DocInfo[]> {
 const shelfTotal = async (seed: PageSeed, path: string) =>
   (await call<ShelfEntry[]>(seed, path, { pageNum: 1, pageSize: 10, params: { userId: '1', subSystemCode: 'fine' } }))
     .total ?? 0
-
-async function openMeEntry(seed: PageSeed, name: string, route: string): Promise<Page> {
-  const page = await openApp('/pages/wd/wd', seed)
-  await waitForRoute(page, 'pages/wd/wd')
-  await page.getByTestId('splash').waitFor({ state: 'detached' })
-  await topPage(page).getByText(name, { exact: true }).click()
-  await waitForRoute(page, route)
-  return page
-}
 
 describe('my library', () => {
   it('uploads a document from the fine list: the checks in order, the pick, the audit on the homepage', async () => {

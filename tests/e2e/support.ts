@@ -144,3 +144,13 @@ export async function openAppAs(phone: string, path = '/'): Promise<Page> {
   }
   return page
 }
+
+/** Opens the Me tab as that storage's user and one of its entries by its text. */
+export async function openMeEntry(seed: PageSeed, name: string, route: string): Promise<Page> {
+  const page = await openApp('/pages/wd/wd', seed)
+  await waitForRoute(page, 'pages/wd/wd')
+  await page.getByTestId('splash').waitFor({ state: 'detached' })
+  await topPage(page).getByText(name, { exact: true }).click()
+  await waitForRoute(page, route)
+  return page
+}

@@ -6,6 +6,7 @@ import { FileStore } from '../../server/core/files/fileStore'
 import { schemaOf } from '../../server/core/data/schema'
 import { StandInState } from '../../server/core/data/state'
 import { useStandIn } from './accounts3Harness'
+import { MONEY_DOC } from './libraryDocs'
 
 const standIn = useStandIn()
 const { ctx, post } = standIn
@@ -31,16 +32,7 @@ const get = async (
 ) => (await post('docFine/get', { docCode, userId: token === null ? '' : userId }, token)).data as DocInfo
 
 // FINE-LIB-05: 11.00 yuan by user 2; FINE-LIB-03: 30 points by user 2; FINE-LIB-02: bought by user 1 already.
-const MONEY: DocPayRequest = {
-  docCode: 'FINE-LIB-05',
-  orderMoney: 11,
-  payType: 'WALLET',
-  userId: '1',
-  subSystemCode: 'fine',
-  docUserId: '2',
-  docUserType: 0,
-  docName: '硕士论文文献综述范文',
-}
+const MONEY: DocPayRequest = MONEY_DOC
 const POINTS: DocPayRequest = {
   ...MONEY,
   docCode: 'FINE-LIB-03',

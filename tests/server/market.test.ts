@@ -3,16 +3,12 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../server/app'
 import type { PayOrderInfo, PushNeed } from '../../src/types'
-import { useThreeUsers, type Reply } from './threeUsers'
+import { testRouteOn, useThreeUsers, type Reply } from './threeUsers'
 
 let app: FastifyInstance
 const call = useThreeUsers((started) => (app = started))
 
-async function testRoute<T>(method: 'GET' | 'POST', url: string, payload?: object): Promise<T> {
-  const res = await app.inject({ method, url, payload })
-  expect(res.statusCode, res.body).toBe(200)
-  return res.json()
-}
+const testRoute = testRouteOn(() => app)
 
 interface Spec {
   status: number

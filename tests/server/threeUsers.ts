@@ -1,7 +1,7 @@
 // A fresh stand-in for each test with users 1, 2 and 3 logged in, and a caller that
 // posts as one of them (or as nobody).
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, expect } from 'vitest'
 import { loginAs, testServer } from './harness'
 
 export type Who = '1' | '2' | '3'
@@ -33,6 +33,15 @@ export function useThreeUsers(started: (app: FastifyInstance) => void) {
       payload: body,
       headers: who ? { authorization: tokens[who] } : {},
     })
+    return res.json()
+  }
+}
+
+/** A test route of the stand-in, answered with 200 and JSON. */
+export function testRouteOn(app: () => FastifyInstance) {
+  return async function testRoute<T>(method: 'GET' | 'POST', url: string, payload?: object): Promise<T> {
+    const res = await app().inject({ method, url, payload })
+    expect(res.statusCode, res.body).toBe(200)
     return res.json()
   }
 }

@@ -1,18 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import type {
-  BillAmount,
-  BillOrderInfo,
-  DocPayRequest,
-  PayOrderInfo,
-  PushNeed,
-  WalletDeal,
-} from '../../src/types'
+import type { BillAmount, BillOrderInfo, PayOrderInfo, PushNeed, WalletDeal } from '../../src/types'
 import { LEDGER_KINDS, pointDealTypeOf } from '../../server/families/wallet/kinds'
 import { readPeriod } from '../../server/families/wallet/periods'
 import { SEEDED_MOVES, seededTimes } from '../../server/families/wallet/seed'
-import { useThreeUsers, type Who } from './threeUsers'
+import { MONEY_DOC } from './libraryDocs'
+import { testRouteOn, useThreeUsers, type Who } from './threeUsers'
 
 describe('readPeriod', () => {
   const MARCH = { from: '2026-02-28T16:00:00.000Z', until: '2026-03-31T16:00:00.000Z' }
@@ -85,11 +79,7 @@ describe('the seeded movements', () => {
 let app: FastifyInstance
 const call = useThreeUsers((started) => (app = started))
 
-async function testRoute<T>(method: 'GET' | 'POST', url: string, payload?: object): Promise<T> {
-  const res = await app.inject({ method, url, payload })
-  expect(res.statusCode, res.body).toBe(200)
-  return res.json()
-}
+const testRoute = testRouteOn(() => app)
 
 const confirm = (order: PayOrderInfo) =>
   testRoute('POST', '/pay/provider/confirm', {
@@ -117,16 +107,7 @@ async function allRows(path: string, params: object, who: Who = '1'): Promise<Wa
 
 const cents = (rows: { doWallet: number }[]) => rows.reduce((t, r) => t + Math.round(r.doWallet * 100), 0)
 
-const FINE_05: DocPayRequest = {
-  docCode: 'FINE-LIB-05',
-  orderMoney: 11,
-  payType: 'WALLET',
-  userId: '1',
-  subSystemCode: 'fine',
-  docUserId: '2',
-  docUserType: 0,
-  docName: '硕士论文文献综述范文',
-}
+const FINE_05 = MONEY_DOC
 
 /** Books one movement of every kind the families book now, and a settled order of each family. */
 async function bookEveryKind() {

@@ -18,8 +18,13 @@ import {
   type MoneyRecord,
 } from './records'
 import { subjectsOf } from './subjects'
+import { rechargeEndpoints } from './recharge'
+import { accountEndpoints } from './accounts'
+import { withdrawalEndpoints } from './withdrawal'
 
 export { seed } from './seed'
+export { migrations, forgetUser } from './tables'
+export { register } from './testRoutes'
 export { readPeriod, PERIOD_REFUSAL } from './periods'
 
 export const NO_ORDER = '订单不存在'
@@ -109,4 +114,7 @@ export const endpoints: Endpoint[] = [
   listEndpoint<BillFlag>('myBill/getDetailList', 6, (ctx, id) => billRecords(ctx.state, id), ofBillType),
   { path: 'myBill/getBillAmount', auth: 'user', handler: billAmount },
   { path: 'myBill/getOrderInfo', auth: 'user', handler: orderInfo },
+  ...rechargeEndpoints,
+  ...accountEndpoints,
+  ...withdrawalEndpoints,
 ]

@@ -3,6 +3,7 @@
 import type { BillFlag, DealType, PaymentProvider, PointDealType, WalletFlag } from '../../../src/types'
 import type { StandInState } from '../../core/data/state'
 import type { Movement } from '../../core/money/ledger'
+import { withdrawalMovementStatus } from './withdrawal'
 
 /** What a movement's or an order's reference names: the detail's document comes from it. */
 export type Referent = 'doc' | 'need' | 'none'
@@ -65,7 +66,7 @@ export const LEDGER_KINDS: Readonly<Record<LedgerKind, KindRow>> = {
   closed: { refers: 'none' },
   recharge: { money: { dealType: 3, walletFlag: 3, billFlag: 3 }, refers: 'none' },
   rechargeGift: { points: { dealType: 6 }, refers: 'none' },
-  withdrawal: { money: { dealType: 4, walletFlag: 1, billFlag: 3 }, refers: 'none' },
+  withdrawal: { money: { dealType: 4, walletFlag: 1, billFlag: 3 }, refers: 'none', status: withdrawalMovementStatus },
   withdrawalRefund: { money: { dealType: 6, walletFlag: 1, billFlag: 6 }, refers: 'none' },
   pointsPurchase: {
     money: { dealType: 5, walletFlag: 2, billFlag: 4 },

@@ -13,8 +13,8 @@ export interface Subject {
 
 type Resolver = (state: StandInState, codes: string[]) => Map<string, Subject>
 
-const firstOf = <R>(grouped: Map<string, R[]>, shape: (row: R) => Subject): Map<string, Subject> =>
-  new Map([...grouped].map(([key, rows]) => [key, shape(rows[0])]))
+const firstOf = <R>(grouped: Map<string | number, R[]>, shape: (row: R) => Subject): Map<string, Subject> =>
+  new Map([...grouped].map(([key, rows]) => [String(key), shape(rows[0])]))
 
 const RESOLVERS: Readonly<Record<Referent, Resolver>> = {
   doc: (state, codes) =>

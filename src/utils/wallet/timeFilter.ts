@@ -1,6 +1,8 @@
 // The date-filter hand-over read by the wallet, the points records and the bills: what the
 // stored `time` value means for the time label and for the period fields of their requests.
 import type { PeriodFields, TimeFilter, Unchosen } from '@/types'
+import { ref, type Ref } from 'vue'
+import { getStorageSync } from '@/platform/storage'
 
 export const UNCHOSEN: Unchosen = '请选择时间'
 
@@ -42,6 +44,9 @@ export function readTimeFilter(stored: unknown, today: Date): ReadFilter {
   return { label: THIS_MONTH_LABEL, fields: { startDate: '', endDate: '', month: monthText(today) } }
 }
 
+/** The filter stored under `time` now, as a list screen reads it on every show. */
+export const storedTimeFilter = (): ReadFilter => readTimeFilter(getStorageSync('time'), new Date())
+
 /** The value "完成" of the day screen stores. */
 export const dayFilter = (date: string, date1: string): TimeFilter => ({
   type: 'day',
@@ -57,3 +62,27 @@ export const monthFilter = (month: string): TimeFilter => ({
   date1: UNCHOSEN,
   month,
 })
+
+export interface PeriodFilter {
+  /** The time label: "本月" until the first read. */
+  label: Ref<string>
+  /** The period fields of the current filter, for the list and sum requests. */
+  fields: () => PeriodFields
+  /** Reads the stored filter again, as a list screen does on every show. */
+  reread: () => void
+}
+
+/** A list screen's time filter and its label. */
+export function usePeriodFilter(): PeriodFilter {
+  const label = ref(THIS_MONTH_LABEL)
+  let fields = readTimeFilter(undefined, new Date()).fields
+  return {
+    label,
+    fields: () => fields,
+    reread: () => {
+      const read = storedTimeFilter()
+      label.value = read.label
+      fields = read.fields
+    },
+  }
+}
