@@ -17,6 +17,7 @@ import * as homeTab from './homeTab'
 import * as market from './market/endpoints'
 import * as libraryMine from './library/mine'
 import * as ky from './ky'
+import * as typeset from './typeset'
 import * as repeat from './repeat/endpoints'
 import * as wallet from './wallet/endpoints'
 
@@ -40,6 +41,7 @@ export const families: Record<string, EndpointFamily> = {
   market,
   libraryMine,
   ky,
+  typeset,
   repeat,
   wallet,
 }

@@ -2,6 +2,7 @@
 export * from './api'
 export * from './doc'
 export * from './ky'
+export * from './typeset'
 export * from './homeTab'
 export * from './pushNeed'
 export * from './pay'
