@@ -78,25 +78,6 @@ export interface ChosenVideo {
 /** The text of a video refused for its length. */
 export const VIDEO_TOO_LONG = 'chooseVideo:fail video too long'
 
-/** The length in seconds the browser reads from a video file's metadata; 0 when it cannot. */
-function videoDuration(file: File): Promise<number> {
-  return new Promise((resolve) => {
-    const video = document.createElement('video')
-    const url = URL.createObjectURL(file)
-    const done = (seconds: number) => {
-      URL.revokeObjectURL(url)
-      video.removeAttribute('src')
-      // a stream without a length reports Infinity
-      resolve(Number.isFinite(seconds) && seconds > 0 ? seconds : 0)
-    }
-    video.preload = 'metadata'
-    video.muted = true
-    video.addEventListener('loadedmetadata', () => done(video.duration), { once: true })
-    video.addEventListener('error', () => done(0), { once: true })
-    video.src = url
-  })
-}
-
 /**
  * Resolves with the chosen video, or null when the choice is cancelled; a video longer than
  * `maxDuration` rejects with a MediaError of `VIDEO_TOO_LONG`.
@@ -111,6 +92,8 @@ export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<Cho
       : undefined,
   })
   if (!file) return null
+  // the metadata reader loads with the first video chosen
+  const { videoDuration } = await import('./videoDuration')
   const duration = await videoDuration(file)
   if (options.maxDuration !== undefined && duration > options.maxDuration) throw new MediaError(VIDEO_TOO_LONG)
   const chosen = store(file)

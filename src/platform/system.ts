@@ -31,7 +31,7 @@ export function getSystemInfoSync(): SystemInfo {
     screenHeight: window.innerHeight,
     pixelRatio: window.devicePixelRatio || 1,
     platform: runtimeSetting('platform') === 'ios' ? 'ios' : 'android',
-    brand: typeof runtimeSetting('brand') === 'string' ? String(runtimeSetting('brand')) : 'browser',
+    brand: String(runtimeSetting('brand') ?? 'browser'),
     model: navigator.userAgent.includes('Mobile') ? 'mobile' : 'desktop',
   }
 }

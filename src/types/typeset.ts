@@ -1,6 +1,7 @@
 // The article-typesetting videos: a row of the card list and the feed, the upload and its save
 // and removal bodies, the bodies of the feed's comments and replies.
-import type { DocInfo, FileInfo, ReplyInfo, ReplySaveRequest } from './doc'
+import type { FileInfo } from './api'
+import type { DocInfo, ReplyInfo, ReplySaveRequest } from './doc'
 
 /** A video of `docTypeset/page`: a `DocInfo` of the section typeset with its uploader and cover. */
 export interface TypesetDoc extends DocInfo {
