@@ -8,6 +8,7 @@ import { MediaError, VIDEO_TOO_LONG, type ChosenVideo } from '@/platform/media'
 import List from '@/pages/index/wzpb/articleTypesetting/articleTypesetting.vue'
 import Player from '@/pages/index/wzpb/articleTypesetting/videoDetails/videoDetails.vue'
 import Upload from '@/pages/index/wzpb/scdsp/scdsp.vue'
+import { scrollToEnd } from './scrollArea'
 import { logIn, mountScreen, navigatedUrls, postedBodies, useScreenTests, warmScreens } from '../support/screens'
 
 const chosen = vi.hoisted(() => ({ next: [] as (ChosenVideo | null | Error)[] }))
@@ -68,16 +69,7 @@ describe('the card list', () => {
     return wrapper
   }
 
-  async function scrollToEnd(wrapper: VueWrapper) {
-    const area = wrapper.get('[data-testid="videos"]')
-    Object.defineProperties(area.element, {
-      scrollTop: { value: 1000, configurable: true },
-      clientHeight: { value: 600, configurable: true },
-      scrollHeight: { value: 1600, configurable: true },
-    })
-    await area.trigger('scroll')
-    await settle()
-  }
+  const scrollList = (wrapper: VueWrapper) => scrollToEnd(wrapper.get('[data-testid="videos"]'))
 
   const pages = () => postedBodies(fakes.Post, 'docTypeset/page') as { pageNum: number; pageSize: number; params: object }[]
 
@@ -85,7 +77,7 @@ describe('the card list', () => {
     logIn({ id: '1', nikeName: '张晓明' })
     serve(7)
     const wrapper = await open()
-    for (let i = 0; i < 4; i++) await scrollToEnd(wrapper)
+    for (let i = 0; i < 4; i++) await scrollList(wrapper)
     expect(pages().map((b) => [b.pageNum, b.pageSize])).toEqual([
       [1, 3],
       [2, 3],
@@ -98,7 +90,7 @@ describe('the card list', () => {
   it('with total 0 asks for nothing at the end; the userId goes into params only when stored', async () => {
     serve(0)
     const wrapper = await open()
-    await scrollToEnd(wrapper)
+    await scrollList(wrapper)
     expect(pages()).toEqual([{ pageNum: 1, pageSize: 3, params: { docName_like: '' } }])
   })
 
@@ -106,8 +98,8 @@ describe('the card list', () => {
     logIn({ id: '1', nikeName: '张晓明' })
     serve(7)
     const wrapper = await open()
-    await scrollToEnd(wrapper)
-    await scrollToEnd(wrapper)
+    await scrollList(wrapper)
+    await scrollList(wrapper)
     fakes.Post.mockImplementation(() => new Promise(() => {}))
     await wrapper.findComponent({ name: 'mNavbar' }).vm.$emit('search', '目录')
     await settle()

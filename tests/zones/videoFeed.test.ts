@@ -6,6 +6,7 @@ import type { ApiReply, ReplyInfo, TypesetDoc } from '@/types'
 import { runtimeStorage } from '@/platform/storage'
 import FeedList from '@/platform/FeedList.vue'
 import Feed from '@/pages/index/wzpb/wzpb.vue'
+import { scrollToEnd } from './scrollArea'
 import { logIn, mountScreen, navigatedUrls, postedBodies, useScreenTests, warmScreens } from '../support/screens'
 
 vi.mock('@/utils/zones/feedClient', () => ({ feedClient: { Post: fakes.Post } }))
@@ -257,16 +258,7 @@ describe('the comment window', () => {
     await vi.advanceTimersByTimeAsync(0)
   }
 
-  async function scrollComments(wrapper: VueWrapper) {
-    const area = wrapper.get('[data-testid="comments"]')
-    Object.defineProperties(area.element, {
-      scrollTop: { value: 500, configurable: true },
-      clientHeight: { value: 500, configurable: true },
-      scrollHeight: { value: 1000, configurable: true },
-    })
-    await area.trigger('scroll')
-    await vi.advanceTimersByTimeAsync(0)
-  }
+  const scrollComments = (wrapper: VueWrapper) => scrollToEnd(wrapper.get('[data-testid="comments"]'))
 
   it('pages the comments; another video\'s window opens at its first page alone, with the comment input', async () => {
     const { wrapper } = await open()
