@@ -2,13 +2,13 @@ import { fakes, resetFakes } from '../support/screenFakes'
 import { resetRouterFakes, routerFakes } from '../support/routerFakes'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import type { ApiReply, TypesetDoc, VideoFileInfo } from '@/types'
+import type { ApiReply, VideoFileInfo } from '@/types'
 import { setStorageSync } from '@/platform/storage'
 import { MediaError, VIDEO_TOO_LONG, type ChosenVideo } from '@/platform/media'
 import List from '@/pages/index/wzpb/articleTypesetting/articleTypesetting.vue'
 import Player from '@/pages/index/wzpb/articleTypesetting/videoDetails/videoDetails.vue'
 import Upload from '@/pages/index/wzpb/scdsp/scdsp.vue'
-import { scrollToEnd } from './scrollArea'
+import { scrollToEnd, video } from './typesetFixtures'
 import { logIn, mountScreen, navigatedUrls, postedBodies, useScreenTests, warmScreens } from '../support/screens'
 
 const chosen = vi.hoisted(() => ({ next: [] as (ChosenVideo | null | Error)[] }))
@@ -27,24 +27,6 @@ const UPLOAD = 'pages/index/wzpb/scdsp/scdsp'
 await warmScreens(LIST, PLAYER, UPLOAD)
 
 const ok = <T>(data: T, extra: Partial<ApiReply<T>> = {}): ApiReply<T> => ({ code: 200, message: '操作成功', data, ...extra })
-
-const video = (n: number, fields: Partial<TypesetDoc> = {}): TypesetDoc => ({
-  docCode: `V${n}`,
-  docName: `视频${n}`,
-  filePath: `upload\\v${n}.mp4`,
-  headImage: 'stock/avatar.png',
-  nikeName: '王磊',
-  userType: 0,
-  tu: '',
-  guanjianzi: '',
-  userId: '3',
-  branners: 'library/cover-1.png',
-  uploadTime: '2024-05-20 10:00:00',
-  replyCount: 2,
-  collectCount: 4,
-  isCollect: 0,
-  ...fields,
-})
 
 useScreenTests(resetFakes, resetRouterFakes, () => (chosen.next = []))
 

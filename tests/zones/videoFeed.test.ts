@@ -2,11 +2,11 @@ import { fakes, resetFakes } from '../support/screenFakes'
 import { resetRouterFakes, routerFakes } from '../support/routerFakes'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import type { ApiReply, ReplyInfo, TypesetDoc } from '@/types'
+import type { ApiReply, ReplyInfo } from '@/types'
 import { runtimeStorage } from '@/platform/storage'
 import FeedList from '@/platform/FeedList.vue'
 import Feed from '@/pages/index/wzpb/wzpb.vue'
-import { scrollToEnd } from './scrollArea'
+import { scrollToEnd, video } from './typesetFixtures'
 import { logIn, mountScreen, navigatedUrls, postedBodies, useScreenTests, warmScreens } from '../support/screens'
 
 vi.mock('@/utils/zones/feedClient', () => ({ feedClient: { Post: fakes.Post } }))
@@ -15,22 +15,6 @@ const FEED = 'pages/index/wzpb/wzpb'
 await warmScreens(FEED)
 
 const ok = <T>(data: T, extra: Partial<ApiReply<T>> = {}): ApiReply<T> => ({ code: 200, message: '操作成功', data, ...extra })
-
-const video = (n: number): TypesetDoc => ({
-  docCode: `V${n}`,
-  docName: `视频${n}`,
-  filePath: `upload\\v${n}.mp4`,
-  headImage: 'stock/avatar.png',
-  nikeName: '王磊',
-  userType: 0,
-  tu: `http://host/app/branners/c${n}.png`,
-  guanjianzi: '#排版',
-  general: '内容',
-  userId: '3',
-  replyCount: 2,
-  collectCount: 4,
-  isCollect: 0,
-})
 
 const comment = (docCode: string, n: number, subCount = 0): ReplyInfo => ({
   id: `${docCode}-${n}`,
