@@ -46,7 +46,7 @@ function offered(state: StandInState): { version: string | null; packagePath: st
 }
 
 /** The full address of a path on the host the caller reached. */
-function onHost(ctx: EndpointContext, path: string): string {
+export function onHost(ctx: EndpointContext, path: string): string {
   if (/^https?:\/\//.test(path)) return path
   const proto = ctx.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http'
   return `${proto}://${ctx.headers.host ?? '127.0.0.1'}${path}`

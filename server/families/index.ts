@@ -22,6 +22,7 @@ import * as ky from './ky'
 import * as points from './points'
 import * as vip from './vip'
 import * as biz from './biz'
+import * as typeset from './typeset'
 
 /** Every endpoint family, by name; their tables are created in this order. Add one line per family. */
 export const families: Record<string, EndpointFamily> = {
@@ -48,4 +49,5 @@ export const families: Record<string, EndpointFamily> = {
   points,
   vip,
   biz,
+  typeset,
 }

@@ -62,7 +62,7 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
 
 export interface ChooseVideoOptions {
   sourceType?: MediaSource[]
-  /** Seconds; limits a recording on a phone, the browser cannot enforce it. */
+  /** Seconds: a longer video is refused, as a phone's chooser does. */
   maxDuration?: number
   camera?: 'back' | 'front'
 }
@@ -71,9 +71,17 @@ export interface ChosenVideo {
   tempFilePath: string
   size: number
   name: string
+  /** Seconds, from the file's metadata; 0 when the browser cannot read it. */
+  duration: number
 }
 
-/** Resolves with the chosen video, or null when the choice is cancelled. */
+/** The text of a video refused for its length. */
+export const VIDEO_TOO_LONG = 'chooseVideo:fail video too long'
+
+/**
+ * Resolves with the chosen video, or null when the choice is cancelled; a video longer than
+ * `maxDuration` rejects with a MediaError of `VIDEO_TOO_LONG`.
+ */
 export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<ChosenVideo | null> {
   const [file] = await pickFiles({
     accept: 'video/*',
@@ -84,8 +92,12 @@ export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<Cho
       : undefined,
   })
   if (!file) return null
+  // the metadata reader loads with the first video chosen
+  const { videoDuration } = await import('./videoDuration')
+  const duration = await videoDuration(file)
+  if (options.maxDuration !== undefined && duration > options.maxDuration) throw new MediaError(VIDEO_TOO_LONG)
   const chosen = store(file)
-  return { tempFilePath: chosen.path, size: chosen.size, name: chosen.name }
+  return { tempFilePath: chosen.path, size: chosen.size, name: chosen.name, duration }
 }
 
 export interface PreviewOptions {

@@ -1,4 +1,8 @@
-// System information of the device the app runs on; in the browser the phone frame.
+// System information of the device the app runs on; in the browser the phone frame. The
+// platform and the brand are runtime settings ("platform": "android" or "ios", "brand"), so
+// tests can play either phone.
+import { runtimeSetting } from './settings'
+
 export const STATUS_BAR_HEIGHT = 24
 
 export interface SystemInfo {
@@ -26,10 +30,15 @@ export function getSystemInfoSync(): SystemInfo {
     screenWidth: frameWidth(),
     screenHeight: window.innerHeight,
     pixelRatio: window.devicePixelRatio || 1,
-    platform: 'android',
-    brand: 'browser',
+    platform: runtimeSetting('platform') === 'ios' ? 'ios' : 'android',
+    brand: String(runtimeSetting('brand') ?? 'browser'),
     model: navigator.userAgent.includes('Mobile') ? 'mobile' : 'desktop',
   }
+}
+
+/** The same information, read asynchronously as a phone's runtime answers it. */
+export function getSystemInfo(): Promise<SystemInfo> {
+  return Promise.resolve().then(getSystemInfoSync)
 }
 
 /** Design units to px: 750 units are the screen width. */

@@ -28,9 +28,9 @@ export interface FileInfo {
   docName: string
   docSize: number
   docType: string
-  /** Video uploads: the cover picture and the duration. */
+  /** Video uploads: the cover picture and the length as display text ("00:12", "" when not known). */
   branners?: string
-  docTime?: number
+  docTime?: string
 }
 
 export interface RequestOptions {

@@ -37,14 +37,27 @@ export const RETURNING: PageSeed = { app: { launchFlag: true }, runtime: { priva
 let browser: Browser
 let context: BrowserContext | undefined
 
+export interface BrowserOptions {
+  /** Videos may start with sound without a tap, as a phone's runtime lets them. */
+  autoplay?: boolean
+}
+
 /** One stand-in and one browser per test file; a fresh context (fresh storage) and fresh data per test. */
-export function useBrowser(): void {
+export function useBrowser(options: BrowserOptions = {}): void {
   beforeAll(async () => {
     server = await buildServer({ testMode: true, staticDir: dist, logger: false })
     address = await server.listen({ port: 0, host: '127.0.0.1' })
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(options.autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []),
+      ],
     })
   })
   beforeEach(async () => {

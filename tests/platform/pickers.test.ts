@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import DocumentPickerHost from '@/platform/DocumentPickerHost.vue'
 import { readFile } from '@/platform/files'
-import { chooseImage, chooseVideo } from '@/platform/media'
+import { chooseImage, chooseVideo, VIDEO_TOO_LONG } from '@/platform/media'
 import { requireNativePlugin } from '@/platform/nativePlugins'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -24,6 +24,14 @@ function fileDialog(files: File[] | null) {
 }
 
 const file = (name: string, text = name, type = 'application/pdf') => new File([text], name, { type })
+
+/** The length the browser reads from the next videos' metadata; null: it cannot read them. */
+function videoMetadata(seconds: number | null) {
+  vi.spyOn(HTMLMediaElement.prototype, 'duration', 'get').mockReturnValue(seconds ?? NaN)
+  vi.spyOn(HTMLMediaElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLMediaElement) {
+    setTimeout(() => this.dispatchEvent(new Event(seconds === null ? 'error' : 'loadedmetadata')))
+  })
+}
 
 describe('chooseImage and chooseVideo', () => {
   it('puts the chosen pictures into the file store, at most count of them', async () => {
@@ -46,12 +54,27 @@ describe('chooseImage and chooseVideo', () => {
     await expect(chooseVideo({ maxDuration: 60 })).resolves.toBeNull()
   })
 
-  it('a chosen video comes back as one temporary file', async () => {
+  it('a chosen video comes back as one temporary file with its length', async () => {
     const opened = fileDialog([file('v.mp4', 'video', 'video/mp4')])
+    videoMetadata(12.5)
     const video = await chooseVideo({ sourceType: ['album'] })
     expect(opened[0].accept).toBe('video/*')
-    expect(video).toMatchObject({ name: 'v.mp4', size: 5 })
+    expect(video).toMatchObject({ name: 'v.mp4', size: 5, duration: 12.5 })
     expect(readFile(video?.tempFilePath ?? '')?.name).toBe('v.mp4')
+  })
+
+  it.each([
+    [60, 60, true],
+    [60.5, 60, false],
+    [600, undefined, true],
+    // unreadable: the length is not known, so it passes
+    [null, 60, true],
+  ])('a video of %s s under maxDuration %s is taken: %s', async (seconds, maxDuration, taken) => {
+    fileDialog([file('v.mp4', 'video', 'video/mp4')])
+    videoMetadata(seconds)
+    const chosen = chooseVideo({ maxDuration })
+    if (taken) await expect(chosen).resolves.toMatchObject({ duration: seconds ?? 0 })
+    else await expect(chosen).rejects.toMatchObject({ errMsg: VIDEO_TOO_LONG })
   })
 })
 

@@ -33,6 +33,31 @@ export const PDF = bytes('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n')
 /** The compound-file signature of doc, xls and ppt, then an empty header. */
 export const OLE = bytes([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1], new Array(504).fill(0))
 export const MP4 = bytes([0, 0, 0, 0x18], 'ftypisom', [0, 0, 2, 0], 'isomiso2', [0, 0, 0, 8], 'free')
+/**
+ * An MP4 whose movie header gives its length (version 0: 32-bit fields, 1: 64-bit), without
+ * tracks; `before` puts a box ahead of the movie, as a camera's "free" or "mdat" box.
+ */
+export function movie(seconds: number, { version = 0, timescale = 1000, before = 0 } = {}): Bytes {
+  const duration = Math.round(seconds * timescale)
+  const u32 = (n: number) => {
+    const b = Buffer.alloc(4)
+    b.writeUInt32BE(n)
+    return b
+  }
+  const u64 = (n: number) => {
+    const b = Buffer.alloc(8)
+    b.writeBigUInt64BE(BigInt(n))
+    return b
+  }
+  const times = version === 1 ? [u64(0), u64(0), u32(timescale), u64(duration)] : [u32(0), u32(0), u32(timescale), u32(duration)]
+  // rate, volume, reserved, matrix, pre-defined, next track id
+  const rest = Buffer.concat([u32(0x10000), Buffer.from([1, 0]), Buffer.alloc(10), Buffer.alloc(36), Buffer.alloc(24), u32(2)])
+  const mvhdBody = Buffer.concat([Buffer.from([version, 0, 0, 0]), ...times, rest])
+  const box = (type: string, body: Buffer) => Buffer.concat([u32(body.length + 8), Buffer.from(type, 'latin1'), body])
+  const ftyp = box('ftyp', Buffer.concat([Buffer.from('isom', 'latin1'), u32(0x200), Buffer.from('isomiso2mp41', 'latin1')]))
+  const lead = before > 0 ? [box('free', Buffer.alloc(before))] : []
+  return bytes(Buffer.concat([ftyp, ...lead, box('moov', box('mvhd', mvhdBody))]))
+}
 export const MOV = bytes([0, 0, 0, 0x14], 'ftypqt  ', [0, 0, 2, 0], 'qt  ')
 export const HEIC = bytes([0, 0, 0, 0x18], 'ftypheic', [0, 0, 0, 0], 'mif1heic')
 export const TEXT = bytes(Buffer.from('第一行\n第二行：纯文本。\n', 'utf8'))

@@ -103,7 +103,8 @@ describe('uploads', () => {
 
   it('adds a served stock cover and a duration to video uploads', async () => {
     const reply = (await upload(VIDEO, fileForm('clip.mp4', MP4))).json()
-    expect(reply.data).toMatchObject({ docType: 'mp4', docTime: 0, branners: expect.any(String) })
+    // no movie header: the length is not known
+    expect(reply.data).toMatchObject({ docType: 'mp4', docTime: '', branners: expect.any(String) })
     const cover = await app.inject({ method: 'GET', url: `/app/source/${reply.data.branners}` })
     expect(cover.statusCode).toBe(200)
     expect(cover.headers['content-type']).toBe('image/png')

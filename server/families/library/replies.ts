@@ -58,35 +58,57 @@ const newGroup = () => 'G-' + randomUUID()
 export const COMMENTED_COURSE = 'COURSE-LIB-01'
 const NEWEST = Date.UTC(2024, 4, 19, 12, 0, 0)
 
-export function seedReplies(db: Db): void {
-  const people = [
-    { userId: '2', userName: '李文静' },
-    { userId: '3', userName: '王磊' },
-  ]
-  const threads = [10, 11, 12]
-  for (let i = 22; i >= 0; i--) {
+const SEED_PEOPLE = [
+  { userId: '2', userName: '李文静' },
+  { userId: '3', userName: '王磊' },
+]
+
+export interface SeededComments {
+  docCode: string
+  /** Top-level comments, the newest first. */
+  comments: number
+  /** Replies of the threads of the newest comments, in order. */
+  threads: readonly number[]
+  /** The text of the n-th comment (from 1). */
+  text: (n: number) => string
+  newest?: number
+}
+
+/** A document's seeded comments and threads, by the two other seeded users in turn. */
+export function seedComments(db: Db, seeded: SeededComments): void {
+  const newest = seeded.newest ?? NEWEST
+  for (let i = seeded.comments - 1; i >= 0; i--) {
     const groupCode = newGroup()
     const top = insertReply(db, {
-      docCode: COMMENTED_COURSE,
+      docCode: seeded.docCode,
       groupCode,
       parentId: '0',
-      ...people[i % 2],
-      replyContent: `第${i + 1}条评论：课程讲得很清楚，收获很大`,
-      replyTime: stamp(new Date(NEWEST - i * 47 * 60_000)),
+      ...SEED_PEOPLE[i % 2],
+      replyContent: seeded.text(i + 1),
+      replyTime: stamp(new Date(newest - i * 47 * 60_000)),
       status: 1,
     })
-    for (let r = 0; r < (threads[i] ?? 0); r++) {
+    for (let r = 0; r < (seeded.threads[i] ?? 0); r++) {
       insertReply(db, {
-        docCode: COMMENTED_COURSE,
+        docCode: seeded.docCode,
         groupCode,
         parentId: String(top),
-        ...people[(i + r + 1) % 2],
+        ...SEED_PEOPLE[(i + r + 1) % 2],
         replyContent: `回复${r + 1}：同意`,
-        replyTime: stamp(new Date(NEWEST - i * 47 * 60_000 + (r + 1) * 60_000)),
+        replyTime: stamp(new Date(newest - i * 47 * 60_000 + (r + 1) * 60_000)),
         status: 1,
       })
     }
   }
+}
+
+export function seedReplies(db: Db): void {
+  seedComments(db, {
+    docCode: COMMENTED_COURSE,
+    comments: 23,
+    threads: [10, 11, 12],
+    text: (n) => `第${n}条评论：课程讲得很清楚，收获很大`,
+  })
 }
 
 const text = (value: unknown): string =>
@@ -153,11 +175,18 @@ interface ReplyOut extends ReplyRow {
   subCount?: number
 }
 
+const MAX_PAGE_SIZE = 50
+
+/**
+ * A page of comments. The comment panels of the typesetting videos send their page size under
+ * `pagetSize`; `pageSize` wins where both are sent.
+ */
 function paged(
   ctx: EndpointContext,
   list: (limit: number, offset: number) => { rows: ReplyOut[]; total: number },
 ) {
-  const page = readPage(ctx.body, { maxSize: 50 })
+  const { pageNum, pageSize, pagetSize } = ctx.body
+  const page = readPage({ pageNum, pageSize: pageSize ?? pagetSize }, { maxSize: MAX_PAGE_SIZE })
   if (!page) return pageRefused()
   const { rows, total } = list(page.pageSize, page.offset)
   return ok<ReplyInfo[]>(rows, { total })
