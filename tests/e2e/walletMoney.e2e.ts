@@ -1,5 +1,6 @@
 // Recharge through the cashier, a withdrawal account added with a real code, and withdrawals,
 // against the stand-in: what the screens show and what the ledger keeps.
+import { PNG } from '../server/samples'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, loggedIn, openApp, topPage, useBrowser, waitForRoute } from './support'
@@ -124,6 +125,12 @@ describe('withdrawal', () => {
     await expect.poll(() => form.getByTestId('send-code').textContent(), POLL).toMatch(/^\d+s$/)
     const { code } = await api<{ code: string }>('GET', '/__test/codes?phone=13912345678')
     await form.locator('[data-field="verifyCode"] input').fill(code)
+    // the picked collection code is drawn, though no saved account names the upload yet
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByTestId('upload').click()
+    await (await chooser).setFiles([{ name: 'code.png', mimeType: 'image/png', buffer: Buffer.from(PNG) }])
+    const picked = form.getByTestId('collection-code')
+    await expect.poll(() => picked.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), POLL).toBe(true)
     await form.getByRole('button', { name: '保存' }).click()
     const modal = page.locator('.tessary-modal')
     await modal.getByText('是否保存?').waitFor()

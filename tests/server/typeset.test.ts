@@ -124,7 +124,7 @@ describe('a short video of one\'s own', () => {
     expect([saved.code, saved.message]).toEqual([200, '提交成功'])
     expect((await post('docTypeset/saveTypeset', saveBody(file))).message).toBe('该附件已提交')
     const home = await post('homepage/list', { userId: '1', pageNum: 1, pageSize: 20, type: 'typeset' })
-    const mine = home.data.at(-1) as { docName: string; status: number; docCode: string }
+    const mine = home.data[0] as { docName: string; status: number; docCode: string }
     expect([mine.docName, mine.status]).toEqual(['页码.mp4', 0])
     // under audit: not in the list until it passes
     expect((await page(1, 10)).total).toBe(7)
@@ -154,7 +154,8 @@ describe('a short video of one\'s own', () => {
 
   it('removes the caller\'s own unsaved video and its file, never another\'s or a saved one, and keeps the stock cover', async () => {
     const file = (await uploadVideo('a.mp4', movie(5))).data
-    const served = () => ctx.app.inject({ method: 'GET', url: `/app/source/${file.filePath}` })
+    // an upload no record names yet is its uploader's alone
+    const served = () => ctx.app.inject({ method: 'GET', url: `/app/source/${file.filePath}`, headers: { authorization: ctx.token1 } })
     expect((await served()).statusCode).toBe(200)
     expect((await post('docTypeset/delete', { filePath: file.filePath, branners: file.branners }, ctx.token2)).message).toBe('视频不存在')
     expect((await post('docTypeset/delete', { filePath: file.filePath, branners: file.branners })).message).toBe('删除成功')
@@ -165,6 +166,7 @@ describe('a short video of one\'s own', () => {
     const kept = (await uploadVideo('b.mp4', movie(5))).data
     await post('docTypeset/saveTypeset', saveBody(kept))
     expect((await post('docTypeset/delete', { filePath: kept.filePath, branners: kept.branners })).code).toBe(500)
-    expect((await ctx.app.inject({ method: 'GET', url: `/app/source/${kept.filePath}` })).statusCode).toBe(200)
+    // still there: under audit it goes out only by a signed link, so the bare path is refused, not missing
+    expect((await ctx.app.inject({ method: 'GET', url: `/app/source/${kept.filePath}`, headers: { authorization: ctx.token1 } })).statusCode).toBe(403)
   })
 })
