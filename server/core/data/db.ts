@@ -29,6 +29,8 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // a row that INSERT OR REPLACE removes fires its delete triggers too, so kept counts stay true
+  db.pragma('recursive_triggers = ON')
   return db
 }
 

@@ -5,7 +5,7 @@ import type { Endpoint, EndpointContext } from '../../core/http/endpoint'
 import { fail, ok } from '../../core/http/reply'
 import type { DocGetQuery, DocPageParams } from '../../../src/types'
 import { LISTED, SECTIONS, type ServedSection } from './sections'
-import { catalogOf, docByCode, docInfoOf, publishedDocs, visibleTo } from './store'
+import { catalogOf, docByCode, docInfoOf, docInfosOf, publishedDocs, visibleTo } from './store'
 
 const MAX_PAGE_SIZE = 50
 const SEARCH_LIMIT = 100
@@ -39,10 +39,7 @@ function page(section: ServedSection) {
       limit: pageSize,
       offset: (pageNum - 1) * pageSize,
     })
-    return ok(
-      rows.map((row) => docInfoOf(ctx.state, row, ctx.user?.id)),
-      { total },
-    )
+    return ok(docInfosOf(ctx.state, rows, ctx.user?.id), { total })
   }
 }
 
@@ -89,7 +86,7 @@ export const listingEndpoints: Endpoint[] = [
         nameLike: keyword,
         limit: keyword ? SEARCH_LIMIT : NEWEST_LIMIT,
       })
-      return ok(rows.map((row) => docInfoOf(ctx.state, row, ctx.user?.id)))
+      return ok(docInfosOf(ctx.state, rows, ctx.user?.id))
     },
   },
   {
@@ -98,7 +95,7 @@ export const listingEndpoints: Endpoint[] = [
     handler: (ctx) => {
       const { rows } = publishedDocs(ctx.state, { sections: ALL_SECTIONS, limit: 200 })
       const best = [...rows].sort((a, b) => b.viewCount - a.viewCount).slice(0, RECOMMENDED)
-      return ok(best.map((row) => docInfoOf(ctx.state, row, ctx.user?.id)))
+      return ok(docInfosOf(ctx.state, best, ctx.user?.id))
     },
   },
 ]

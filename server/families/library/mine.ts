@@ -8,7 +8,7 @@ import { requireUser, type Endpoint, type EndpointContext } from '../../core/htt
 import { fail, ok, type ApiReply } from '../../core/http/reply'
 import type { StandInState } from '../../core/data/state'
 import { uploadOf } from '../../core/files/uploads'
-import { docByCode, docByFilePath, docInfoOf, type DocRow } from './store'
+import { docByCode, docByFilePath, docColumnsOf, docInfosOf, type DocRow } from './store'
 import { stamp } from '../notify'
 import type {
   DocBatchBody,
@@ -182,9 +182,10 @@ function entriesOf(shelf: Shelf) {
     )
     const rows = query<[string, string, number, number], EntryRow>(
       ctx.state.db,
-      `SELECT d.*, e.rowid AS id ${from} ORDER BY e.${shelf.time} DESC, e.rowid DESC LIMIT ? OFFSET ?`,
+      `SELECT ${docColumnsOf('d')}, e.rowid AS id ${from} ORDER BY e.${shelf.time} DESC, e.rowid DESC LIMIT ? OFFSET ?`,
     ).all(user.id, section, page.pageSize, (page.pageNum - 1) * page.pageSize)
-    const entries = rows.map((row): ShelfEntry => ({ ...docInfoOf(ctx.state, row, user.id), id: row.id }))
+    const infos = docInfosOf(ctx.state, rows, user.id)
+    const entries = rows.map((row, i): ShelfEntry => ({ ...infos[i], id: row.id }))
     return ok(entries, { total: total?.n ?? 0 })
   }
 }
@@ -226,11 +227,10 @@ function downloadList(ctx: EndpointContext): ApiReply {
   )
   const rows = query<[string, string, string, number, number], DownloadRow>(
     ctx.state.db,
-    `SELECT d.*, l.downloadedAt ${from} ORDER BY l.id DESC LIMIT ? OFFSET ?`,
+    `SELECT ${docColumnsOf('d')}, l.downloadedAt ${from} ORDER BY l.id DESC LIMIT ? OFFSET ?`,
   ).all(user.id, name, name, page.pageSize, (page.pageNum - 1) * page.pageSize)
-  const downloads = rows.map(
-    (row): DocInfo => ({ ...docInfoOf(ctx.state, row, user.id), createTime: stamp(new Date(row.downloadedAt)) }),
-  )
+  const infos = docInfosOf(ctx.state, rows, user.id)
+  const downloads = rows.map((row, i): DocInfo => ({ ...infos[i], createTime: stamp(new Date(row.downloadedAt)) }))
   return ok(downloads, { total: total?.n ?? 0 })
 }
 

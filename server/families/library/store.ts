@@ -3,6 +3,8 @@
 import { yuan } from '../../core/money/amounts'
 import { query, type Db, type Migration } from '../../core/data/db'
 import type { StandInState } from '../../core/data/state'
+import { rowsByKey } from '../../core/data/batch'
+import { usersByIds, type UserCard } from '../../core/accounts/users'
 import type { CatalogEntry, DocInfo, PriceType, SubSystemCode } from '../../../src/types'
 
 export const migrations: Migration[] = [
@@ -78,10 +80,45 @@ export const migrations: Migration[] = [
     );
     CREATE INDEX libraryDownloadsByUser ON libraryDownloads(userId, id)`,
   },
+  {
+    // What a document's card counts is kept on its row (collectRows, downloadRows, buyerRows,
+    // replyRows: the rows of those tables), by triggers in the transaction that adds or removes
+    // one, so a page reads its counts with its rows. Indexes cover every list's filter and order.
+    version: 4,
+    up: (db) => {
+      const kept = [
+        ['collectRows', 'libraryCollections'],
+        ['downloadRows', 'libraryDownloads'],
+        ['buyerRows', 'libraryPurchases'],
+        ['replyRows', 'libraryReplies'],
+      ] as const
+      for (const [column, table] of kept) {
+        db.exec(`ALTER TABLE libraryDocs ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0;
+          UPDATE libraryDocs SET ${column} = (SELECT COUNT(*) FROM ${table} t WHERE t.docCode = libraryDocs.docCode);
+          CREATE TRIGGER ${table}Added AFTER INSERT ON ${table} BEGIN
+            UPDATE libraryDocs SET ${column} = ${column} + 1 WHERE docCode = NEW.docCode;
+          END;
+          CREATE TRIGGER ${table}Removed AFTER DELETE ON ${table} BEGIN
+            UPDATE libraryDocs SET ${column} = ${column} - 1 WHERE docCode = OLD.docCode;
+          END`)
+      }
+      db.exec(`DROP INDEX libraryDocsBySection;
+        CREATE INDEX libraryDocsBySection ON libraryDocs(subSystemCode, status, uploadTime DESC, seq DESC);
+        CREATE INDEX libraryDocsByCatalog ON libraryDocs(subSystemCode, catalogCode, status, uploadTime DESC, seq DESC);
+        CREATE INDEX libraryDocsPublished ON libraryDocs(status, uploadTime DESC, seq DESC);
+        DROP INDEX libraryDocsByUser;
+        CREATE INDEX libraryDocsByUser ON libraryDocs(userId, subSystemCode, seq);
+        CREATE INDEX libraryCollectionsByUser ON libraryCollections(userId, collectedAt);
+        CREATE INDEX libraryReadsByUser ON libraryReads(userId, readAt);
+        CREATE INDEX libraryCollectionsByDoc ON libraryCollections(docCode);
+        CREATE INDEX libraryPurchasesByDoc ON libraryPurchases(docCode);
+        CREATE INDEX libraryDownloadsByDoc ON libraryDownloads(docCode)`)
+    },
+  },
 ]
 
-/** A document as stored. */
-export interface DocRow {
+/** A document as written. */
+export interface StoredDoc {
   docCode: string
   subSystemCode: SubSystemCode
   catalogCode: string
@@ -106,6 +143,14 @@ export interface DocRow {
   buyerBase: number
   collectBase: number
   replyCount: number
+}
+
+/** A document as read: with the kept counts of its collections, downloads, purchases and replies. */
+export interface DocRow extends StoredDoc {
+  collectRows: number
+  downloadRows: number
+  buyerRows: number
+  replyRows: number
 }
 
 export const PUBLISHED = 1
@@ -135,9 +180,15 @@ export const DOC_COLUMNS = [
   'buyerBase',
   'collectBase',
   'replyCount',
-] as const satisfies readonly (keyof DocRow)[]
+] as const satisfies readonly (keyof StoredDoc)[]
 
-const SELECT_DOC = `SELECT ${DOC_COLUMNS.join(', ')} FROM libraryDocs`
+/** The columns of a DocRow: the stored ones and the kept counts. */
+const READ_COLUMNS = [...DOC_COLUMNS, 'collectRows', 'downloadRows', 'buyerRows', 'replyRows'] as const
+
+/** The columns of a DocRow under a table alias, for joins: `d.docCode, d.subSystemCode, …`. */
+export const docColumnsOf = (alias: string): string => READ_COLUMNS.map((c) => `${alias}.${c}`).join(', ')
+
+const SELECT_DOC = `SELECT ${READ_COLUMNS.join(', ')} FROM libraryDocs`
 
 export function docByCode(state: StandInState, docCode: unknown): DocRow | undefined {
   if (typeof docCode !== 'string' || !docCode) return undefined
@@ -252,9 +303,60 @@ export function userCounters(state: StandInState, userId: string): { collectNum:
 export const payAmountOf = (doc: Pick<DocRow, 'payType' | 'amount'>): number =>
   doc.payType === 1 ? yuan(doc.amount) : doc.amount
 
-interface UploaderRow {
-  nikeName: string
-  headImage: string
+/** Sections whose cards show the uploader. */
+const WITH_UPLOADER: ReadonlySet<SubSystemCode> = new Set(['fine', 'ky', 'biz'])
+
+interface ViewerMark {
+  docCode: string
+  kind: 'bought' | 'collected'
+}
+
+/** Which of the documents the viewer bought and collected, in one query. */
+function viewerMarks(state: StandInState, docCodes: string[], viewerId: string | undefined) {
+  const marks = viewerId
+    ? rowsByKey<ViewerMark>(
+        state.db,
+        `SELECT docCode, 'bought' AS kind FROM libraryPurchases WHERE userId = ? AND docCode IN (:keys)
+         UNION ALL SELECT docCode, 'collected' AS kind FROM libraryCollections WHERE userId = ? AND docCode IN (:keys)`,
+        docCodes,
+        (row) => row.docCode,
+        [viewerId, viewerId],
+      )
+    : new Map<string, ViewerMark[]>()
+  return (docCode: string, kind: ViewerMark['kind']) => !!marks.get(docCode)?.some((m) => m.kind === kind)
+}
+
+/**
+ * Documents as the app reads them, for one viewer (undefined for a tourist): the page's uploaders
+ * and the viewer's purchases and collections are read once for all of them.
+ */
+export function docInfosOf(
+  state: StandInState,
+  docs: readonly DocRow[],
+  viewerId: string | undefined,
+  opts: { withFile?: boolean } = {},
+): DocInfo[] {
+  const marked = viewerMarks(
+    state,
+    docs.map((doc) => doc.docCode),
+    viewerId,
+  )
+  const uploaders = usersByIds(
+    state,
+    docs.filter((doc) => WITH_UPLOADER.has(doc.subSystemCode)).map((doc) => doc.userId),
+  )
+  return docs.map((doc) => {
+    const own = viewerId !== undefined && doc.userId === viewerId
+    const bought = own || marked(doc.docCode, 'bought')
+    return infoOf(doc, {
+      // the uploader counts as a buyer of his own upload
+      bought,
+      collected: marked(doc.docCode, 'collected'),
+      // the file only to a viewer who may have it: his own, bought or free
+      withFile: opts.withFile === true && doc.filePath !== '' && (doc.payType === 0 || bought),
+      uploader: uploaders.get(doc.userId),
+    })
+  })
 }
 
 /** A document as the app reads it, for one viewer (undefined for a tourist). */
@@ -264,30 +366,27 @@ export function docInfoOf(
   viewerId: string | undefined,
   opts: { withFile?: boolean } = {},
 ): DocInfo {
-  const { docCode } = doc
-  const collections = countOf(
-    state,
-    'SELECT COUNT(*) AS n FROM libraryCollections WHERE docCode = ?',
-    docCode,
-  )
-  const downloads = countOf(state, 'SELECT COUNT(*) AS n FROM libraryDownloads WHERE docCode = ?', docCode)
-  const buyers = countOf(state, 'SELECT COUNT(*) AS n FROM libraryPurchases WHERE docCode = ?', docCode)
-  const own = viewerId !== undefined && doc.userId === viewerId
+  return docInfosOf(state, [doc], viewerId, opts)[0]
+}
+
+/** The record of one document with the viewer's own state; the counts are the kept ones. */
+function infoOf(
+  doc: DocRow,
+  viewer: { bought: boolean; collected: boolean; withFile: boolean; uploader: UserCard | undefined },
+): DocInfo {
   const info: DocInfo = {
-    docCode,
+    docCode: doc.docCode,
     docName: doc.docName,
     docType: doc.docType,
     docSize: doc.docSize,
     payType: doc.payType,
     payAmount: payAmountOf(doc),
-    // the uploader counts as a buyer of his own upload
-    isPay: own || (viewerId !== undefined && hasBought(state, viewerId, docCode)) ? 1 : 0,
-    isCollect: viewerId !== undefined && hasCollected(state, viewerId, docCode) ? 1 : 0,
-    collectCount: doc.collectBase + collections,
+    isPay: viewer.bought ? 1 : 0,
+    isCollect: viewer.collected ? 1 : 0,
+    collectCount: doc.collectBase + doc.collectRows,
     viewCount: doc.viewCount,
-    downloadCount: doc.downloadBase + downloads,
-    replyCount:
-      doc.replyCount + countOf(state, 'SELECT COUNT(*) AS n FROM libraryReplies WHERE docCode = ?', docCode),
+    downloadCount: doc.downloadBase + doc.downloadRows,
+    replyCount: doc.replyCount + doc.replyRows,
     uploadTime: doc.uploadTime,
     createTime: doc.uploadTime,
     userId: doc.userId,
@@ -295,15 +394,12 @@ export function docInfoOf(
     subSystemCode: doc.subSystemCode,
     catalogCode: doc.catalogCode,
   }
-  if (opts.withFile && doc.filePath && mayOpen(state, doc, viewerId)) info.filePath = doc.filePath
+  if (viewer.withFile) info.filePath = doc.filePath
   switch (doc.subSystemCode) {
     case 'fine':
     case 'ky':
     case 'biz': {
-      const uploader = query<[string], UploaderRow>(
-        state.db,
-        'SELECT nikeName, headImage FROM users WHERE id = ?',
-      ).get(doc.userId)
+      const { uploader } = viewer
       info.userInfo = uploader ? { nikeName: uploader.nikeName, headImage: uploader.headImage } : null
       break
     }
@@ -313,11 +409,11 @@ export function docInfoOf(
     case 'course':
       info.docTime = doc.docTime
       info.general = doc.general
-      info.payCount = doc.buyerBase + buyers
+      info.payCount = doc.buyerBase + doc.buyerRows
       break
     case 'program':
       info.detailDesc = doc.detailDesc
-      info.buyNum = doc.buyerBase + buyers
+      info.buyNum = doc.buyerBase + doc.buyerRows
       break
     case 'ppt':
       info.allFilePath = doc.allFilePath

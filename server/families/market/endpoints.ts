@@ -10,7 +10,7 @@ import {
   apply,
   ask,
   auditByItself,
-  passDueAudits,
+  currentNeed,
   priced,
   refused,
   stampOf,
@@ -62,23 +62,15 @@ export function seed(db: Db): void {
 /** The family's own routes: the test helpers, or the audit that passes by itself. */
 export function register(app: FastifyInstance, state: StandInState, opts: { testMode: boolean }): void {
   if (opts.testMode) registerMarketTestRoutes(app, state)
-  else auditByItself(state)
+  else {
+    const stop = auditByItself(state)
+    app.addHook('onClose', async () => stop())
+  }
 }
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
 const codeOf = (ctx: EndpointContext): unknown => ctx.body.value
-
-/** An endpoint that first lets due audits pass, so that every read sees them. */
-function marketEndpoint(endpoint: Endpoint): Endpoint {
-  return {
-    ...endpoint,
-    handler: (ctx) => {
-      passDueAudits(ctx.state)
-      return endpoint.handler(ctx)
-    },
-  }
-}
 
 /** A lifecycle call on a `ValueQuery` that moves only status and money. */
 function simple(
@@ -217,7 +209,7 @@ function applyFor(ctx: EndpointContext): ApiReply {
 function choose(ctx: EndpointContext): ApiReply {
   const user = requireUser(ctx)
   const { state, body } = ctx
-  const row = needByCode(state.db, body.pushNeedCode)
+  const row = currentNeed(state, body.pushNeedCode)
   const applicant = text(body.applicant)
   const found = row && applicant !== '' ? applicationOf(state.db, row.pushNeedCode, applicant) : undefined
   const asked = ask(state, body.pushNeedCode, 'choose', user.id, { applicantFound: found !== undefined })
@@ -263,7 +255,7 @@ function lookUpPostpone(ctx: EndpointContext): ApiReply {
 function answer(agree: boolean) {
   return (ctx: EndpointContext): ApiReply => {
     const { state, body } = ctx
-    const row = needByCode(state.db, body.pushNeedCode)
+    const row = currentNeed(state, body.pushNeedCode)
     const pending = row ? pendingPostpone(state.db, row.pushNeedCode) : undefined
     if (pending && text(body.postponeCode) !== pending.postponeCode) return fail(500, '延期申请已失效')
     const asked = ask(
@@ -427,4 +419,4 @@ const ENDPOINTS: Endpoint[] = [
   },
 ]
 
-export const endpoints: Endpoint[] = ENDPOINTS.map(marketEndpoint)
+export const endpoints: Endpoint[] = ENDPOINTS

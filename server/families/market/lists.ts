@@ -2,11 +2,12 @@
 import type { PushNeed, RatingInfo } from '../../../src/types'
 import { query } from '../../core/data/db'
 import type { StandInState } from '../../core/data/state'
-import { userById } from '../../core/accounts/users'
+import { usersByIds } from '../../core/accounts/users'
 import { WORD_BANDS } from './catalog'
+import { currentRows } from './book'
 import { roleOf } from './machine'
 import { visibleTo } from './privacy'
-import { recordOf, type NeedRow } from './store'
+import { NEED_SELECT, recordsOf, type NeedRow } from './store'
 
 export interface Page {
   pageNum: number
@@ -60,12 +61,15 @@ export function listPage(
     state.db,
     `SELECT COUNT(*) AS n FROM pushNeeds ${where}`,
   ).get(...filter.args)
-  const rows = query<(string | number)[], NeedRow>(
-    state.db,
-    `SELECT * FROM pushNeeds ${where} ORDER BY ${filter.order ?? 'seq DESC'} LIMIT ? OFFSET ?`,
-  ).all(...filter.args, page.pageSize, (page.pageNum - 1) * page.pageSize)
+  const read = () =>
+    query<(string | number)[], NeedRow>(
+      state.db,
+      `SELECT ${NEED_SELECT} FROM pushNeeds ${where} ORDER BY ${filter.order ?? 'seq DESC'} LIMIT ? OFFSET ?`,
+    ).all(...filter.args, page.pageSize, (page.pageNum - 1) * page.pageSize)
+  const rows = currentRows(state, read(), read)
+  const records = recordsOf(state, rows)
   return {
-    rows: rows.map((row) => visibleTo(roleOf(row, callerId), recordOf(state, row))),
+    rows: rows.map((row, i) => visibleTo(roleOf(row, callerId), records[i])),
     total: total?.n ?? 0,
   }
 }
@@ -144,8 +148,7 @@ export function hallFilter(params: Record<string, unknown>): Filter | string {
     filter.order = 'seq DESC'
   } else {
     // the overall order: recruiting first, then the fewest applicants, then the newest
-    filter.order =
-      'status ASC, (SELECT COUNT(*) FROM pushNeedApplicants a WHERE a.pushNeedCode = pushNeeds.pushNeedCode) ASC, seq DESC'
+    filter.order = 'status ASC, applicantCount ASC, seq DESC'
   }
   return filter
 }
@@ -154,6 +157,8 @@ export function hallFilter(params: Record<string, unknown>): Filter | string {
 export function evaluationWaitsFilter(publisher: string): Filter {
   return { where: ['publisher = ?', 'status = 5', 'evaluatedExplain IS NULL'], args: [publisher] }
 }
+
+type EvaluatedRow = Pick<NeedRow, 'seq' | 'pushNeedCode' | 'pushNeedTitle' | 'publisher' | 'evaluatedExplain' | 'evaluatedTime'>
 
 /** The evaluations a user received as undertaker (ratingType 1) or wrote as publisher (2), newest first. */
 export function ratingPage(
@@ -169,13 +174,18 @@ export function ratingPage(
   const total = query<[string], { n: number }>(state.db, `SELECT COUNT(*) AS n FROM pushNeeds ${where}`).get(
     userId,
   )
-  const rows = query<[string, number, number], NeedRow>(
+  const rows = query<[string, number, number], EvaluatedRow>(
     state.db,
-    `SELECT * FROM pushNeeds ${where} ORDER BY evaluatedTime DESC, seq DESC LIMIT ? OFFSET ?`,
+    `SELECT seq, pushNeedCode, pushNeedTitle, publisher, evaluatedExplain, evaluatedTime FROM pushNeeds ${where}
+     ORDER BY evaluatedTime DESC, seq DESC LIMIT ? OFFSET ?`,
   ).all(userId, page.pageSize, (page.pageNum - 1) * page.pageSize)
+  const evaluators = usersByIds(
+    state,
+    rows.map((row) => row.publisher),
+  )
   return {
     rows: rows.map((row) => {
-      const evaluator = userById(state, row.publisher)
+      const evaluator = evaluators.get(row.publisher)
       return {
         id: row.seq,
         userName: evaluator?.nikeName ?? '',

@@ -8,7 +8,7 @@ import { debit } from '../../core/money/ledger'
 import { issueProviderOrder, onSettle, SettlementRefusal, type ProviderOrder } from '../../core/money/providerOrders'
 import { fail, ok, type ApiReply } from '../../core/http/reply'
 import type { StandInState } from '../../core/data/state'
-import { apply, ask, auditDue, factsOf, refused } from './book'
+import { apply, ask, auditDue, currentNeed, factsOf, refused } from './book'
 import { decide, payActionOf } from './machine'
 import { insertPayment, needByCode, paymentOf, updateNeed, type NeedRow, type PayStage } from './store'
 
@@ -54,7 +54,7 @@ function bookStage(state: StandInState, row: NeedRow, paid: Paid, payType: PayTy
 
 export function pay(ctx: EndpointContext, callerId: string): ApiReply {
   const { body } = ctx
-  const row = needByCode(ctx.state.db, body.pushNeedCode)
+  const row = currentNeed(ctx.state, body.pushNeedCode)
   const asked = ask(ctx.state, body.pushNeedCode, row ? payActionOf(row.status) : 'payTrusteeship', callerId)
   if (refused(asked)) return asked
   const need = asked.row

@@ -4,7 +4,8 @@ import type { ApplicantInfo, PostponeLog, PushNeed, PushNeedStatus } from '../..
 import { yuan } from '../../core/money/amounts'
 import { query, type Db, type Migration } from '../../core/data/db'
 import type { StandInState } from '../../core/data/state'
-import { userById } from '../../core/accounts/users'
+import { usersByIds, type UserCard } from '../../core/accounts/users'
+import { rowsByKey } from '../../core/data/batch'
 
 export const migrations: Migration[] = [
   {
@@ -79,6 +80,33 @@ export const migrations: Migration[] = [
       paidAt TEXT NOT NULL,
       PRIMARY KEY (orderCode, stage)
     )`,
+  },
+  {
+    // The applicants of each requirement are kept as a count, so that the hall orders by an index;
+    // the triggers keep it in the transaction that adds or removes an application.
+    version: 2,
+    up: `ALTER TABLE pushNeeds ADD COLUMN applicantCount INTEGER NOT NULL DEFAULT 0;
+    UPDATE pushNeeds SET applicantCount =
+      (SELECT COUNT(*) FROM pushNeedApplicants a WHERE a.pushNeedCode = pushNeeds.pushNeedCode);
+    CREATE TRIGGER pushNeedApplicantAdded AFTER INSERT ON pushNeedApplicants BEGIN
+      UPDATE pushNeeds SET applicantCount = applicantCount + 1 WHERE pushNeedCode = NEW.pushNeedCode;
+    END;
+    CREATE TRIGGER pushNeedApplicantRemoved AFTER DELETE ON pushNeedApplicants BEGIN
+      UPDATE pushNeeds SET applicantCount = applicantCount - 1 WHERE pushNeedCode = OLD.pushNeedCode;
+    END;
+    CREATE TRIGGER pushNeedApplicantMoved AFTER UPDATE OF pushNeedCode ON pushNeedApplicants BEGIN
+      UPDATE pushNeeds SET applicantCount = applicantCount - 1 WHERE pushNeedCode = OLD.pushNeedCode;
+      UPDATE pushNeeds SET applicantCount = applicantCount + 1 WHERE pushNeedCode = NEW.pushNeedCode;
+    END;
+    -- the hall (by status and its three orders), the publisher's and the writer's lists, the
+    -- evaluations, the audits due, and each page's applicants
+    CREATE INDEX pushNeedsHall ON pushNeeds(status, applicantCount, seq DESC);
+    CREATE INDEX pushNeedsHallByBudget ON pushNeeds(status, budgetCents, seq);
+    CREATE INDEX pushNeedsByServer ON pushNeeds(server, status);
+    CREATE INDEX pushNeedsByServerEvaluated ON pushNeeds(server, evaluatedTime, seq);
+    CREATE INDEX pushNeedsByPublisherEvaluated ON pushNeeds(publisher, evaluatedTime, seq);
+    CREATE INDEX pushNeedsAuditDue ON pushNeeds(status, auditAt);
+    CREATE INDEX pushNeedApplicantsByApplicant ON pushNeedApplicants(applicant, pushNeedCode)`,
   },
 ]
 
@@ -168,16 +196,19 @@ export function updateNeed(db: Db, code: string, change: Editable): void {
   query<[Editable & { code: string }]>(db, sql).run({ ...change, code })
 }
 
+/** The columns of a NeedRow, for every query that reads requirements. */
+export const NEED_SELECT = `seq, ${NEED_COLUMNS.join(', ')}`
+
 export function needByCode(db: Db, code: unknown): NeedRow | undefined {
   if (typeof code !== 'string' || code === '') return undefined
-  return query<[string], NeedRow>(db, 'SELECT * FROM pushNeeds WHERE pushNeedCode = ?').get(code)
+  return query<[string], NeedRow>(db, `SELECT ${NEED_SELECT} FROM pushNeeds WHERE pushNeedCode = ?`).get(code)
 }
 
 /** Requirements under audit whose automatic pass is due. */
 export function auditsDue(db: Db, nowIso: string): NeedRow[] {
   return query<[string], NeedRow>(
     db,
-    'SELECT * FROM pushNeeds WHERE status = 1 AND auditAt IS NOT NULL AND auditAt <= ?',
+    `SELECT ${NEED_SELECT} FROM pushNeeds WHERE status = 1 AND auditAt IS NOT NULL AND auditAt <= ?`,
   ).all(nowIso)
 }
 
@@ -201,7 +232,7 @@ export function nextOrderCode(db: Db, now: Date): string {
 
 // Applications
 
-interface ApplicantRow {
+export interface ApplicantRow {
   applicantCode: string
   pushNeedCode: string
   applicant: string
@@ -209,17 +240,24 @@ interface ApplicantRow {
   createTime: string
 }
 
-export function applicationsOf(db: Db, code: string): ApplicantRow[] {
-  return query<[string], ApplicantRow>(
+const APPLICANT_SELECT = 'SELECT applicantCode, pushNeedCode, applicant, status, createTime FROM pushNeedApplicants'
+
+/** The applications of many requirements in one query, each requirement's in the order they came. */
+export function applicationsOfMany(db: Db, codes: readonly string[]): Map<string, ApplicantRow[]> {
+  return rowsByKey<ApplicantRow>(
     db,
-    'SELECT * FROM pushNeedApplicants WHERE pushNeedCode = ? ORDER BY createTime, applicantCode',
-  ).all(code)
+    `${APPLICANT_SELECT} WHERE pushNeedCode IN (:keys) ORDER BY pushNeedCode, createTime, applicantCode`,
+    codes,
+    (row) => row.pushNeedCode,
+  )
 }
+
+export const applicationsOf = (db: Db, code: string): ApplicantRow[] => applicationsOfMany(db, [code]).get(code) ?? []
 
 export function applicationOf(db: Db, code: string, applicant: string): ApplicantRow | undefined {
   return query<[string, string], ApplicantRow>(
     db,
-    'SELECT * FROM pushNeedApplicants WHERE pushNeedCode = ? AND applicant = ?',
+    `${APPLICANT_SELECT} WHERE pushNeedCode = ? AND applicant = ?`,
   ).get(code, applicant)
 }
 
@@ -371,14 +409,28 @@ export function paymentsOf(db: Db, code: string): PaymentRow[] {
 
 // The record as the screens read it
 
-const nameOf = (state: StandInState, id: string | null) => (id ? userById(state, id) : undefined)
+/** The records with names, avatars and phone numbers from the user records; contacts unfiltered. */
+export function recordsOf(state: StandInState, rows: readonly NeedRow[]): PushNeed[] {
+  const applications = applicationsOfMany(
+    state.db,
+    rows.map((row) => row.pushNeedCode),
+  )
+  const people = usersByIds(state, [
+    ...rows.flatMap((row) => (row.server ? [row.publisher, row.server] : [row.publisher])),
+    ...[...applications.values()].flat().map((a) => a.applicant),
+  ])
+  return rows.map((row) => recordWith(row, applications.get(row.pushNeedCode) ?? [], people))
+}
 
-/** The record with names, avatars and phone numbers from the user records; contacts unfiltered. */
 export function recordOf(state: StandInState, row: NeedRow): PushNeed {
-  const publisher = nameOf(state, row.publisher)
-  const server = nameOf(state, row.server)
-  const applicants: ApplicantInfo[] = applicationsOf(state.db, row.pushNeedCode).map((a) => {
-    const user = nameOf(state, a.applicant)
+  return recordsOf(state, [row])[0]
+}
+
+function recordWith(row: NeedRow, applications: ApplicantRow[], people: Map<string, UserCard>): PushNeed {
+  const publisher = people.get(row.publisher)
+  const server = row.server ? people.get(row.server) : undefined
+  const applicants: ApplicantInfo[] = applications.map((a) => {
+    const user = people.get(a.applicant)
     return {
       applicant: a.applicant,
       applicantCode: a.applicantCode,

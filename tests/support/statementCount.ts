@@ -1,0 +1,54 @@
+// Counts the SQL statements the stand-in runs: every statement prepared from here on is wrapped so
+// that each run, get, all or iterate counts once, and each exec counts once. Import it before a
+// server is built (the stand-in keeps its prepared statements for the life of its database).
+import Database from 'better-sqlite3'
+
+type Statement = Database.Statement<unknown[], unknown>
+
+let count = 0
+let log: string[] = []
+
+const EXECUTING = new Set(['run', 'get', 'all', 'iterate'])
+
+function counted(statement: Statement, sql: string): Statement {
+  return new Proxy(statement, {
+    get(target, key, receiver) {
+      const value: unknown = Reflect.get(target, key, receiver)
+      if (typeof value !== 'function') return value
+      if (!EXECUTING.has(String(key))) return (value as (...args: unknown[]) => unknown).bind(target)
+      return (...args: unknown[]) => {
+        count += 1
+        log.push(sql)
+        return (value as (...args: unknown[]) => unknown).apply(target, args)
+      }
+    },
+  })
+}
+
+const proto = Database.prototype as unknown as {
+  prepare: (this: Database.Database, sql: string) => Statement
+  exec: (this: Database.Database, sql: string) => Database.Database
+  __counted?: true
+}
+
+if (!proto.__counted) {
+  const prepare = proto.prepare
+  const exec = proto.exec
+  proto.prepare = function (this: Database.Database, sql: string) {
+    return counted(prepare.call(this, sql), sql)
+  }
+  proto.exec = function (this: Database.Database, sql: string) {
+    count += 1
+    log.push(sql)
+    return exec.call(this, sql)
+  }
+  proto.__counted = true
+}
+
+/** What `work` ran: the number of statements and their texts, in order. */
+export async function countStatements<T>(work: () => Promise<T>): Promise<{ result: T; count: number; sql: string[] }> {
+  count = 0
+  log = []
+  const result = await work()
+  return { result, count, sql: log }
+}
