@@ -2,7 +2,7 @@
 // Every list reads a page in a fixed number of statements, whatever the page size: the rows, the
 // total, and one batched query per related kind (users, applicants, the viewer's own marks…).
 import { describe, expect, it } from 'vitest'
-import { countStatements } from '../support/statementCount'
+import { countStatements, planOf } from '../support/statementCount'
 import { useThreeUsers, type Who } from './threeUsers'
 
 const call = useThreeUsers(() => undefined)
@@ -88,5 +88,24 @@ describe('statements per list page', () => {
     expect(moved.applicantCount).toBe(emptiest.applicantCount + 1)
     const counts = after.map((row) => row.applicantCount)
     expect(counts).toEqual([...counts].sort((a, b) => a - b))
+  })
+})
+
+// The writer's applied list sorts his own applications, never the table's rows.
+const SORTS_OWN_ROWS = new Set(['the writer’s applied'])
+
+describe('query plans', () => {
+  it.each(LISTS)('%s: indexes cover the filter and the order', async (name, path, body, who, before) => {
+    await before?.()
+    const { runs } = await countStatements(() => call(path, body(10), who))
+    const reads = runs.filter((run) => /^\s*SELECT/i.test(run.sql))
+    expect(reads.length).toBeGreaterThan(0)
+    for (const run of reads) {
+      const plan = planOf(run).join(' | ')
+      if (!SORTS_OWN_ROWS.has(name)) expect(plan, run.sql).not.toMatch(/TEMP B-TREE/)
+      // only a list of the whole table walks all of it, and then in an index's order
+      if (/\bWHERE\b/i.test(run.sql)) expect(plan, run.sql).not.toMatch(/\bSCAN\b/)
+      else expect(plan, run.sql).not.toMatch(/\bSCAN \w+(?!\w| USING)/)
+    }
   })
 })

@@ -10,7 +10,7 @@ describe('readPage', () => {
     [{ pageNum: '3', pageSize: '8' }, { pageNum: 3, pageSize: 8, offset: 16 }],
     [{ pageSize: 10 }, { pageNum: 1, pageSize: 10, offset: 0 }],
     [{ pageNum: '', pageSize: 10 }, { pageNum: 1, pageSize: 10, offset: 0 }],
-    [{ pageNum: 9007199254740993, pageSize: 10 }, undefined],
+    [{ pageNum: 2 ** 53 + 2, pageSize: 10 }, undefined],
     [{ pageNum: '99999999999999999999', pageSize: 10 }, undefined],
     [{ pageNum: 0, pageSize: 10 }, undefined],
     [{ pageNum: 1.5, pageSize: 10 }, undefined],

@@ -5,8 +5,15 @@ import Database from 'better-sqlite3'
 
 type Statement = Database.Statement<unknown[], unknown>
 
+/** One statement run: its text, its parameters and its database. */
+export interface RunStatement {
+  sql: string
+  args: unknown[]
+  db: Database.Database
+}
+
 let count = 0
-let log: string[] = []
+let log: RunStatement[] = []
 
 const EXECUTING = new Set(['run', 'get', 'all', 'iterate'])
 
@@ -18,7 +25,7 @@ function counted(statement: Statement, sql: string): Statement {
       if (!EXECUTING.has(String(key))) return (value as (...args: unknown[]) => unknown).bind(target)
       return (...args: unknown[]) => {
         count += 1
-        log.push(sql)
+        log.push({ sql, args, db: target.database })
         return (value as (...args: unknown[]) => unknown).apply(target, args)
       }
     },
@@ -39,16 +46,26 @@ if (!proto.__counted) {
   }
   proto.exec = function (this: Database.Database, sql: string) {
     count += 1
-    log.push(sql)
+    log.push({ sql, args: [], db: this })
     return exec.call(this, sql)
   }
   proto.__counted = true
 }
 
-/** What `work` ran: the number of statements and their texts, in order. */
-export async function countStatements<T>(work: () => Promise<T>): Promise<{ result: T; count: number; sql: string[] }> {
+/** What `work` ran: the number of statements and each of them, in order. */
+export async function countStatements<T>(
+  work: () => Promise<T>,
+): Promise<{ result: T; count: number; sql: string[]; runs: RunStatement[] }> {
   count = 0
   log = []
   const result = await work()
-  return { result, count, sql: log }
+  return { result, count, sql: log.map((run) => run.sql), runs: log }
+}
+
+/** The query plan's steps of a statement as it ran ("SEARCH t USING INDEX …", "USE TEMP B-TREE …"). */
+export function planOf(run: RunStatement): string[] {
+  return run.db
+    .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${run.sql}`)
+    .all(...run.args)
+    .map((step) => step.detail)
 }

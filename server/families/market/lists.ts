@@ -41,7 +41,28 @@ export function paramsOf(body: Record<string, unknown>): Record<string, unknown>
 export interface Filter {
   where: string[]
   args: (string | number)[]
+  /**
+   * The statuses kept, when the filter keeps several. A page in an order other than by status
+   * reads each status in its own index range and merges them, so no sort runs over the table.
+   */
+  statuses?: readonly number[]
   order?: string
+}
+
+/** The page's query of a filter: its text and its parameters. */
+function rowsQuery(filter: Filter, page: Page): { sql: string; args: (string | number)[] } {
+  const order = filter.order ?? 'seq DESC'
+  const limit = [page.pageSize, (page.pageNum - 1) * page.pageSize]
+  const statuses = filter.statuses ?? []
+  const arm = (where: string[]) => `SELECT ${NEED_SELECT} FROM pushNeeds ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`
+  if (statuses.length < 2 || order.startsWith('status')) {
+    const where = statuses.length ? [inList(statuses), ...filter.where] : filter.where
+    return { sql: `${arm(where)} ORDER BY ${order} LIMIT ? OFFSET ?`, args: [...statuses, ...filter.args, ...limit] }
+  }
+  return {
+    sql: `${statuses.map(() => arm(['status = ?', ...filter.where])).join(' UNION ALL ')} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    args: [...statuses.flatMap((status) => [status, ...filter.args]), ...limit],
+  }
 }
 
 export interface Listed {
@@ -56,16 +77,15 @@ export function listPage(
   page: Page,
   callerId: string | undefined,
 ): Listed {
-  const where = filter.where.length ? `WHERE ${filter.where.join(' AND ')}` : ''
+  const statuses = filter.statuses ?? []
+  const kept = statuses.length ? [inList(statuses), ...filter.where] : filter.where
+  const where = kept.length ? `WHERE ${kept.join(' AND ')}` : ''
   const total = query<(string | number)[], { n: number }>(
     state.db,
     `SELECT COUNT(*) AS n FROM pushNeeds ${where}`,
-  ).get(...filter.args)
-  const read = () =>
-    query<(string | number)[], NeedRow>(
-      state.db,
-      `SELECT ${NEED_SELECT} FROM pushNeeds ${where} ORDER BY ${filter.order ?? 'seq DESC'} LIMIT ? OFFSET ?`,
-    ).all(...filter.args, page.pageSize, (page.pageNum - 1) * page.pageSize)
+  ).get(...statuses, ...filter.args)
+  const rowsOfPage = rowsQuery(filter, page)
+  const read = () => query<(string | number)[], NeedRow>(state.db, rowsOfPage.sql).all(...rowsOfPage.args)
   const rows = currentRows(state, read(), read)
   const records = recordsOf(state, rows)
   return {
@@ -75,6 +95,7 @@ export function listPage(
 }
 
 const inList = (statuses: readonly number[]) => `status IN (${statuses.map(() => '?').join(', ')})`
+
 
 /** The publisher's own: flag 0 to publish, 1 published, 2 cancelled. */
 const PUBLISHED_BY_FLAG: Record<string, readonly number[]> = {
@@ -86,7 +107,7 @@ const PUBLISHED_BY_FLAG: Record<string, readonly number[]> = {
 export function publishedFilter(publisher: string, flag: unknown): Filter | null {
   const statuses = PUBLISHED_BY_FLAG[String(flag ?? '')]
   if (!statuses) return null
-  return { where: ['publisher = ?', inList(statuses)], args: [publisher, ...statuses] }
+  return { where: ['publisher = ?'], args: [publisher], statuses }
 }
 
 /** The writer's: flag 0 applied and not chosen, 1 undertaking, 2 completed. */
@@ -101,7 +122,7 @@ export function acceptedFilter(server: string, flag: unknown): Filter | null {
         args: [server, server],
       }
     case '1':
-      return { where: ['server = ?', inList([3, 4, 6, 9])], args: [server, 3, 4, 6, 9] }
+      return { where: ['server = ?'], args: [server], statuses: [3, 4, 6, 9] }
     case '2':
       return { where: ['server = ?', 'status = 5'], args: [server] }
     default:
@@ -121,7 +142,7 @@ const isSet = (value: unknown) => value !== undefined && value !== null && value
 export function hallFilter(params: Record<string, unknown>): Filter | string {
   const statuses = HALL_BY_FLAG[String(isSet(params.flag) ? params.flag : 1)]
   if (!statuses) return '需求状态不正确'
-  const filter: Filter = { where: [inList(statuses)], args: [...statuses] }
+  const filter: Filter = { where: [], args: [], statuses }
   if (isSet(params.specialtyName)) {
     filter.where.push('specialtyName = ?')
     filter.args.push(String(params.specialtyName))

@@ -98,14 +98,18 @@ export const migrations: Migration[] = [
       UPDATE pushNeeds SET applicantCount = applicantCount - 1 WHERE pushNeedCode = OLD.pushNeedCode;
       UPDATE pushNeeds SET applicantCount = applicantCount + 1 WHERE pushNeedCode = NEW.pushNeedCode;
     END;
-    -- the hall (by status and its three orders), the publisher's and the writer's lists, the
-    -- evaluations, the audits due, and each page's applicants
+    -- the hall by status in its three orders; the publisher's and the writer's lists newest first,
+    -- the evaluations, the audits due, and each page's applicants in the order they came
     CREATE INDEX pushNeedsHall ON pushNeeds(status, applicantCount, seq DESC);
+    CREATE INDEX pushNeedsHallNewest ON pushNeeds(status, seq);
     CREATE INDEX pushNeedsHallByBudget ON pushNeeds(status, budgetCents, seq);
-    CREATE INDEX pushNeedsByServer ON pushNeeds(server, status);
+    DROP INDEX pushNeedsByPublisher;
+    CREATE INDEX pushNeedsByPublisher ON pushNeeds(publisher, status, seq);
+    CREATE INDEX pushNeedsByServer ON pushNeeds(server, status, seq);
     CREATE INDEX pushNeedsByServerEvaluated ON pushNeeds(server, evaluatedTime, seq);
     CREATE INDEX pushNeedsByPublisherEvaluated ON pushNeeds(publisher, evaluatedTime, seq);
     CREATE INDEX pushNeedsAuditDue ON pushNeeds(status, auditAt);
+    CREATE INDEX pushNeedApplicantsByNeed ON pushNeedApplicants(pushNeedCode, createTime, applicantCode);
     CREATE INDEX pushNeedApplicantsByApplicant ON pushNeedApplicants(applicant, pushNeedCode)`,
   },
 ]
