@@ -2,9 +2,10 @@
 // Every list reads a page in a fixed number of statements, whatever the page size: the rows, the
 // total, and one batched query per related kind (users, applicants, the viewer's own marks…).
 import { describe, expect, it } from 'vitest'
-import { countStatements, planOf } from '../support/statementCount'
+import { countStatements, planOf, watchStatements } from '../support/statementCount'
 import { useThreeUsers, type Who } from './threeUsers'
 
+watchStatements()
 const call = useThreeUsers(() => undefined)
 
 const MAX_STATEMENTS = 6

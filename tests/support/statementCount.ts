@@ -1,6 +1,5 @@
-// Counts the SQL statements the stand-in runs: every statement prepared from here on is wrapped so
-// that each run, get, all or iterate counts once, and each exec counts once. Import it before a
-// server is built (the stand-in keeps its prepared statements for the life of its database).
+// Counts the SQL statements the stand-in runs: while watched, every statement prepared is wrapped
+// so that each run, get, all or iterate counts once, and each exec counts once.
 import Database from 'better-sqlite3'
 
 type Statement = Database.Statement<unknown[], unknown>
@@ -35,12 +34,15 @@ function counted(statement: Statement, sql: string): Statement {
 const proto = Database.prototype as unknown as {
   prepare: (this: Database.Database, sql: string) => Statement
   exec: (this: Database.Database, sql: string) => Database.Database
-  __counted?: true
 }
 
-if (!proto.__counted) {
-  const prepare = proto.prepare
-  const exec = proto.exec
+/**
+ * Starts counting: statements prepared from now on count their runs. Call it before a server is
+ * built (the stand-in keeps its prepared statements for the life of its database). Returns the stop,
+ * after which new statements are prepared as they were (those prepared meanwhile still count).
+ */
+export function watchStatements(): () => void {
+  const { prepare, exec } = proto
   proto.prepare = function (this: Database.Database, sql: string) {
     return counted(prepare.call(this, sql), sql)
   }
@@ -49,7 +51,10 @@ if (!proto.__counted) {
     log.push({ sql, args: [], db: this })
     return exec.call(this, sql)
   }
-  proto.__counted = true
+  return () => {
+    proto.prepare = prepare
+    proto.exec = exec
+  }
 }
 
 /** What `work` ran: the number of statements and each of them, in order. */
