@@ -47,7 +47,7 @@ export async function seedBenchData(needs: number, docs: number): Promise<string
         budgetCents,
         trusteeshipType: 0,
         trusteeshipCents: budgetCents,
-        actualPayCents: status === 0 ? 0 : budgetCents,
+        actualPayCents: budgetCents,
         residueCents: 0,
         deliveryTime: stamp(new Date(started + 7 * DAY)),
         createTime: created,

@@ -28,8 +28,17 @@ interface Call {
 
 const CALLS: Call[] = [
   { name: 'user/findUserInfo', path: 'user/findUserInfo', body: { userId: '1' }, logged: true },
-  { name: 'hall (wkPushNeed/list)', path: 'wkPushNeed/list', body: { pageNum: 1, pageSize: 10, params: { flag: 1 } } },
-  { name: 'docFine/page, reader', path: 'docFine/page', body: { pageNum: 1, pageSize: 10, userId: '1', params: {} }, logged: true },
+  {
+    name: 'hall (wkPushNeed/list)',
+    path: 'wkPushNeed/list',
+    body: { pageNum: 1, pageSize: 10, params: { flag: 1 } },
+  },
+  {
+    name: 'docFine/page, reader',
+    path: 'docFine/page',
+    body: { pageNum: 1, pageSize: 10, userId: '1', params: {} },
+    logged: true,
+  },
   {
     name: 'comments (getReplyPage)',
     path: 'docCourse/getReplyPage',
@@ -143,7 +152,11 @@ async function measure(calls: Call[], dataDir?: string): Promise<Map<string, Rec
   return figures
 }
 
-function printTable(title: string, figures: Map<string, Record<number, Figures>>, statements?: Map<string, number>) {
+function printTable(
+  title: string,
+  figures: Map<string, Record<number, Figures>>,
+  statements?: Map<string, number>,
+) {
   console.log(`\n${title}`)
   console.log(
     `${pad('', 28)}${pad('stmts', 7)}${CONCURRENCIES.map((c) => pad(`c=${c}: p50 / p99 ms, req/s`, 34)).join('')}`,
@@ -151,7 +164,10 @@ function printTable(title: string, figures: Map<string, Record<number, Figures>>
   for (const [name, byC] of figures) {
     const cells = CONCURRENCIES.map((c) => {
       const f = byC[c]
-      return pad(`${f.p50.toFixed(2)} / ${f.p99.toFixed(2)}, ${f.perSecond.toFixed(0)}${f.errors ? ` (${f.errors} errors)` : ''}`, 34)
+      return pad(
+        `${f.p50.toFixed(2)} / ${f.p99.toFixed(2)}, ${f.perSecond.toFixed(0)}${f.errors ? ` (${f.errors} errors)` : ''}`,
+        34,
+      )
     })
     console.log(`${pad(name, 28)}${pad(statements?.get(name) ?? '', 7)}${cells.join('')}`)
   }
@@ -178,7 +194,8 @@ const statements = await statementsPerCall()
 const seeded = await measure(CALLS)
 const bare = await bareRoute()
 const floor: Record<number, Figures> = {}
-for (const c of CONCURRENCIES) floor[c] = await load(() => post(`${bare.base}/bare`, {}), c === 1 ? REQUESTS / 4 : REQUESTS, c)
+for (const c of CONCURRENCIES)
+  floor[c] = await load(() => post(`${bare.base}/bare`, {}), c === 1 ? REQUESTS / 4 : REQUESTS, c)
 await bare.app.close()
 seeded.set('bare Fastify route, one row', floor)
 
@@ -203,7 +220,9 @@ try {
         `${statements.get(call.name)} / ${statementsAt50.get(call.name)}`,
     )
   }
-  console.log(`user/findUserInfo req/s at 32 ÷ bare route's: ${(user[32].perSecond / floor[32].perSecond).toFixed(2)}`)
+  console.log(
+    `user/findUserInfo req/s at 32 ÷ bare route's: ${(user[32].perSecond / floor[32].perSecond).toFixed(2)}`,
+  )
   console.log(
     `\nMemory rss idle ${mb(idle)}, after ${LOGIN_BURST} logins ${mb(afterBurst)}, ` +
       `${(SETTLE_MS / 1000).toFixed(0)} s later ${mb(settled)} (${mb(settled - idle)} over idle; target ≤ 30 MB)`,
@@ -221,7 +240,8 @@ async function statementsAtPageSize(pageSize: number): Promise<Map<string, numbe
     const token = await loginToken(base)
     const counts = new Map<string, number>()
     for (const call of GROWN) {
-      const send = () => post(`${base}/app/${call.path}`, { ...call.body, pageSize }, call.logged ? token : undefined)
+      const send = () =>
+        post(`${base}/app/${call.path}`, { ...call.body, pageSize }, call.logged ? token : undefined)
       await send()
       counts.set(call.name, (await countStatements(send)).count)
     }

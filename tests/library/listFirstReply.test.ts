@@ -56,9 +56,27 @@ async function answerAll(): Promise<void> {
 }
 
 const LISTS = [
-  { name: 'fine', route: 'pages/index/yzwk/yzwk', screen: FineLibraryScreen, prefix: 'docFine', card: '.yzwk-item' },
-  { name: 'course', route: 'pages/index/lwjpk/lwjpk', screen: BoutiqueCoursesScreen, prefix: 'docCourse', card: '.lwjpk-item' },
-  { name: 'programming', route: 'pages/index/bcfz/bcfz', screen: ProgrammingSimulationScreen, prefix: 'docProgram', card: '.bcfz-item' },
+  {
+    name: 'fine',
+    route: 'pages/index/yzwk/yzwk',
+    screen: FineLibraryScreen,
+    prefix: 'docFine',
+    card: '.yzwk-item',
+  },
+  {
+    name: 'course',
+    route: 'pages/index/lwjpk/lwjpk',
+    screen: BoutiqueCoursesScreen,
+    prefix: 'docCourse',
+    card: '.lwjpk-item',
+  },
+  {
+    name: 'programming',
+    route: 'pages/index/bcfz/bcfz',
+    screen: ProgrammingSimulationScreen,
+    prefix: 'docProgram',
+    card: '.bcfz-item',
+  },
 ]
 
 describe.each(LISTS)('the $name list before its first reply', (c) => {
@@ -114,10 +132,11 @@ describe.each(LISTS)('the $name list before its first reply', (c) => {
     catalogue = [TABS[1]]
     const wrapper = await open()
     await answerAll()
-    expect(postedBodies(fakes.Post, `${c.prefix}/page`).map((b) => (b as PageQuery<DocPageParams>).params?.catalogCode)).toEqual([
-      'C1',
-      'C2',
-    ])
+    expect(
+      postedBodies(fakes.Post, `${c.prefix}/page`).map(
+        (b) => (b as PageQuery<DocPageParams>).params?.catalogCode,
+      ),
+    ).toEqual(['C1', 'C2'])
     expect(wrapper.findAll(c.card)).toHaveLength(3)
   })
 })

@@ -21,7 +21,10 @@ afterEach(() => {
 /** A stand-in whose two requirements under audit were due a second ago. */
 function withDueAudits(): { state: StandInState; codes: string[] } {
   state = new StandInState(new FileStore('/nonexistent/uploads', '/nonexistent/files'), schemaOf(families))
-  const codes = query<[], { pushNeedCode: string }>(state.db, 'SELECT pushNeedCode FROM pushNeeds WHERE status = 1')
+  const codes = query<[], { pushNeedCode: string }>(
+    state.db,
+    'SELECT pushNeedCode FROM pushNeeds WHERE status = 1',
+  )
     .all()
     .map((row) => row.pushNeedCode)
   expect(codes.length).toBeGreaterThanOrEqual(1)

@@ -10,9 +10,20 @@ const call = useThreeUsers(() => undefined)
 
 const MAX_STATEMENTS = 6
 
-type Case = [name: string, path: string, body: (pageSize: number) => object, who?: Who, before?: () => Promise<void>]
+type Case = [
+  name: string,
+  path: string,
+  body: (pageSize: number) => object,
+  who?: Who,
+  before?: () => Promise<void>,
+]
 
-const page = (pageSize: number, params: object = {}, extra: object = {}) => ({ pageNum: 1, pageSize, params, ...extra })
+const page = (pageSize: number, params: object = {}, extra: object = {}) => ({
+  pageNum: 1,
+  pageSize,
+  params,
+  ...extra,
+})
 
 /** User 1 downloads twelve free documents. */
 async function downloadTwelve(): Promise<void> {
@@ -31,19 +42,39 @@ const LISTS: Case[] = [
   ['the publisher’s published', 'wkPushNeed/pushNeedList', (n) => page(n, { flag: 1, publisher: '1' }), '1'],
   ['the writer’s applied', 'wkPushNeed/getAcceptedReward', (n) => page(n, { flag: 0, server: '2' }), '2'],
   ['the writer’s undertaken', 'wkPushNeed/getAcceptedReward', (n) => page(n, { flag: 1, server: '2' }), '2'],
-  ['evaluations received', 'rating/selectAppMyRatingList', (n) => page(n, { userId: '2', ratingType: 1 }), '2'],
+  [
+    'evaluations received',
+    'rating/selectAppMyRatingList',
+    (n) => page(n, { userId: '2', ratingType: 1 }),
+    '2',
+  ],
   ['evaluations waiting', 'rating/selectEvaluatedWaits', (n) => page(n, { userId: '1' }), '1'],
   ['fine library, tourist', 'docFine/page', (n) => page(n)],
   ['fine library, reader', 'docFine/page', (n) => page(n, {}, { userId: '1' }), '1'],
   ['course library, reader', 'docCourse/page', (n) => page(n, {}, { userId: '1' }), '1'],
   ['program library, reader', 'docProgram/page', (n) => page(n, {}, { userId: '1' }), '1'],
   ['journals', 'docJournal/page', (n) => page(n, { viewCountSort: 1 })],
-  ['collections', 'docCollectInfo/findDocCollectInfo', (n) => page(n, { userId: '1', subSystemCode: 'write' }), '1'],
-  ['reading entries', 'docReadInfo/findDocReadInfo', (n) => page(n, { userId: '1', subSystemCode: 'fine' }), '1'],
+  [
+    'collections',
+    'docCollectInfo/findDocCollectInfo',
+    (n) => page(n, { userId: '1', subSystemCode: 'write' }),
+    '1',
+  ],
+  [
+    'reading entries',
+    'docReadInfo/findDocReadInfo',
+    (n) => page(n, { userId: '1', subSystemCode: 'fine' }),
+    '1',
+  ],
   ['downloads', 'docCommon/downloadList', (n) => page(n, { userId: '1' }), '1', downloadTwelve],
   ['own uploads', 'homepage/list', (n) => ({ pageNum: 1, pageSize: n, userId: '1', type: 'fine' }), '1'],
   ['comments', 'docCourse/getReplyPage', (n) => page(n, { docCode: 'COURSE-LIB-01' }), '1'],
-  ['notifications', 'msgNotify/getNotifyList', (n) => page(n, { userId: '1', type: 2 }, { userId: '1' }), '1'],
+  [
+    'notifications',
+    'msgNotify/getNotifyList',
+    (n) => page(n, { userId: '1', type: 2 }, { userId: '1' }),
+    '1',
+  ],
   ['app evaluations', 'evaluation/findEvaluationList', (n) => page(n, { status: '1' })],
 ]
 
@@ -77,12 +108,21 @@ describe('statements per list page', () => {
 
   it('the hall keeps its applicants’ order and counts as they change', async () => {
     const hall = async () =>
-      (await call<{ pushNeedCode: string; applicantCount: number }[]>('wkPushNeed/list', page(50, { flag: 2 }))).data
+      (
+        await call<{ pushNeedCode: string; applicantCount: number }[]>(
+          'wkPushNeed/list',
+          page(50, { flag: 2 }),
+        )
+      ).data
     const before = await hall()
     // the busiest recruiting requirement loses nothing; the emptiest gains an applicant
     const emptiest = before[0]
     expect(emptiest.applicantCount).toBe(Math.min(...before.map((row) => row.applicantCount)))
-    const applied = await call('wkPushNeedApplicant/do/applicant', { pushNeedCode: emptiest.pushNeedCode, applicant: '3' }, '3')
+    const applied = await call(
+      'wkPushNeedApplicant/do/applicant',
+      { pushNeedCode: emptiest.pushNeedCode, applicant: '3' },
+      '3',
+    )
     expect(applied.code).toBe(200)
     const after = await hall()
     const moved = after.find((row) => row.pushNeedCode === emptiest.pushNeedCode)!
