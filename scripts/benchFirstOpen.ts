@@ -134,7 +134,7 @@ try {
       await page.waitForSelector(`.page-frame[data-route="${open.from.slice(1)}"]`)
       // the user looks at the screen a moment: its idle work (preloading included) runs
       await page.waitForLoadState('networkidle')
-      await page.waitForTimeout(1500)
+      await page.waitForTimeout(4000)
       const first = await timeOpen(page, open)
       await router(page, open.go.fn === 'switchTab' ? `switchTab('${open.from}')` : 'navigateBack()')
       await page.waitForTimeout(500)

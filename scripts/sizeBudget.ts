@@ -124,7 +124,8 @@ async function returningLoad(): Promise<{ before: string[]; idle: string[] }> {
     await quiet()
     const before = [...urls]
     await page.evaluate(() => (window as unknown as { __releaseIdle: () => void }).__releaseIdle())
-    last = Date.now()
+    // the preloading starts once the page has fetched nothing for a second
+    await page.waitForTimeout(1500)
     await quiet()
     return { before, idle: urls.slice(before.length) }
   } finally {

@@ -29,7 +29,7 @@ describe('preloading when idle', () => {
       if (route === 'b') throw new Error('offline')
       return null
     })
-    preloadWhenIdle(load, ['a', 'b', 'c'])
+    preloadWhenIdle(load, { routes: ['a', 'b', 'c'], quietMs: 0 })
     expect(idle).toHaveLength(0)
     runFrame()
     expect(idle).toHaveLength(0)
@@ -44,9 +44,22 @@ describe('preloading when idle', () => {
     expect(load).toHaveBeenCalledTimes(3)
   })
 
+  it('waits until the page has fetched nothing for a while', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    const load = vi.fn(async () => null)
+    preloadWhenIdle(load, { routes: ['a'], quietMs: 1000 })
+    runFrame()
+    runFrame()
+    expect(idle).toHaveLength(0)
+    vi.advanceTimersByTime(1000)
+    await runIdle()
+    expect(load).toHaveBeenCalledWith('a')
+    vi.useRealTimers()
+  })
+
   it('fetches nothing once stopped', async () => {
     const load = vi.fn(async () => null)
-    const stop = preloadWhenIdle(load, ['a', 'b'])
+    const stop = preloadWhenIdle(load, { routes: ['a', 'b'], quietMs: 0 })
     runFrame()
     runFrame()
     stop()
@@ -57,7 +70,7 @@ describe('preloading when idle', () => {
   it('does nothing where the browser has no idle callbacks', () => {
     vi.stubGlobal('requestIdleCallback', undefined)
     const load = vi.fn(async () => null)
-    preloadWhenIdle(load, ['a'])
+    preloadWhenIdle(load, { routes: ['a'], quietMs: 0 })
     runFrame()
     runFrame()
     expect(frames).toHaveLength(0)
