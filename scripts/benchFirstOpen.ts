@@ -3,10 +3,10 @@
 // an empty state showed meanwhile. The home tab is left idle first (as a user would look at it),
 // so its idle preloading has run. Compare within one run, never times of two.
 //   npx tsx scripts/benchFirstOpen.ts <dist folder>   (run by npm run bench)
-import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
+import { chromiumPath, returningLogin } from './chromium'
 
 const dist = process.argv[2] ?? fileURLToPath(new URL('../dist', import.meta.url))
 const CPU_SLOWDOWN = 4
@@ -57,18 +57,6 @@ function opens(needCode: string): Open[] {
   ]
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
-
 // Run in the page as written: a function handed over would carry the bundler's helpers with it.
 const TIME_OPEN = `(async ({ go, route, rows }) => {
   const frameSelector = '.page-frame[data-route="' + route + '"]'
@@ -102,21 +90,8 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 try {
   const results = new Map<string, { first: number[]; repeat: number[]; flashes: number }>()
   for (let run = 0; run < RUNS; run++) {
-    const login = await app.inject({
-      method: 'POST',
-      url: '/__test/login',
-      payload: { phone: '13800000001' },
-    })
-    const { token, user } = login.json() as { token: string; user: { id: string } }
+    const seed = await returningLogin(app)
     const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
-    const seed = {
-      'tessary:launchFlag': true,
-      'tessary:userInfo': user,
-      'tessary:userId': user.id,
-      'tessary:token': token,
-      'tessary:tourist': 1,
-      'tessary-runtime:privacyConsent': '1',
-    }
     await context.addInitScript(
       `for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem(k, JSON.stringify(v))`,
     )

@@ -113,16 +113,24 @@ async function bareRoute(): Promise<{ app: FastifyInstance; base: string }> {
   return { app, base: await app.listen({ port: 0, host: '127.0.0.1' }) }
 }
 
-/** Statements of one call of each, counted on a server of their own (counting wraps every statement). */
-async function statementsPerCall(dataDir?: string): Promise<Map<string, number>> {
+/**
+ * Statements of one call of each (at a page size of its own when given), counted on a server of
+ * their own: counting wraps every statement.
+ */
+async function statementsPerCall(
+  calls: Call[],
+  opts: { dataDir?: string; pageSize?: number } = {},
+): Promise<Map<string, number>> {
+  const { dataDir, pageSize } = opts
   const unwatch = watchStatements()
   const app = await buildServer({ testMode: true, dataDir })
   try {
     const base = await app.listen({ port: 0, host: '127.0.0.1' })
     const token = await loginToken(base)
     const counts = new Map<string, number>()
-    for (const call of CALLS) {
-      const send = () => post(`${base}/app/${call.path}`, call.body, call.logged ? token : undefined)
+    for (const call of calls) {
+      const body = pageSize ? { ...call.body, pageSize } : call.body
+      const send = () => post(`${base}/app/${call.path}`, body, call.logged ? token : undefined)
       await send()
       counts.set(call.name, (await countStatements(send)).count)
     }
@@ -190,7 +198,7 @@ global.gc?.()
 const settled = process.memoryUsage().rss
 await memoryApp.close()
 
-const statements = await statementsPerCall()
+const statements = await statementsPerCall(CALLS)
 const seeded = await measure(CALLS)
 const bare = await bareRoute()
 const floor: Record<number, Figures> = {}
@@ -201,9 +209,9 @@ seeded.set('bare Fastify route, one row', floor)
 
 const grownDir = await seedBenchData(ROWS, ROWS)
 try {
-  const grownStatements = await statementsPerCall(grownDir)
+  const grownStatements = await statementsPerCall(GROWN, { dataDir: grownDir })
   const grown = await measure(GROWN, grownDir)
-  const statementsAt50 = await statementsAtPageSize(50)
+  const statementsAt50 = await statementsPerCall(GROWN, { pageSize: 50 })
 
   console.log(`${REQUESTS} requests at 32 concurrent, ${REQUESTS / 4} at 1, per call`)
   printTable('The app’s seed', seeded, statements)
@@ -229,25 +237,4 @@ try {
   )
 } finally {
   await rm(grownDir, { recursive: true, force: true })
-}
-
-/** The statements of the two growing lists at a larger page. */
-async function statementsAtPageSize(pageSize: number): Promise<Map<string, number>> {
-  const unwatch = watchStatements()
-  const app = await buildServer({ testMode: true })
-  try {
-    const base = await app.listen({ port: 0, host: '127.0.0.1' })
-    const token = await loginToken(base)
-    const counts = new Map<string, number>()
-    for (const call of GROWN) {
-      const send = () =>
-        post(`${base}/app/${call.path}`, { ...call.body, pageSize }, call.logged ? token : undefined)
-      await send()
-      counts.set(call.name, (await countStatements(send)).count)
-    }
-    return counts
-  } finally {
-    await app.close()
-    unwatch()
-  }
 }

@@ -2,11 +2,11 @@
 // build's manifest; a returning user's load is what Chromium fetches: the built app served by the
 // stand-in, a stored login, until the home tab is drawn and the network is quiet. Work the app keeps
 // for idle moments (the toast control, the preloaded screens) is held back meanwhile, then counted apart.
-import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { buildServer } from '../server/app'
+import { chromiumPath, returningLogin } from './chromium'
 import {
   checkBudgets,
   entryKey,
@@ -52,40 +52,15 @@ const toast = Object.values(filesLoaded(manifest, [toastChunk]))
 const toastOk = toast.length <= 2
 console.log(`${toastOk ? 'ok  ' : 'OVER'} first toast: ${toast.length} requests of 2 (${toast.join(', ')})`)
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
-
 /** What a returning, logged-in user's browser fetches until the home tab is idle, and at idle after. */
 async function returningLoad(): Promise<{ before: string[]; idle: string[] }> {
   const app = await buildServer({ testMode: true, staticDir: dist })
   const origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1')
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] })
   try {
-    const login = await app.inject({
-      method: 'POST',
-      url: '/__test/login',
-      payload: { phone: '13800000001' },
-    })
-    const { token, user } = login.json() as { token: string; user: { id: string } }
+    const storage = await returningLogin(app)
     const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
     const page = await context.newPage()
-    const storage = {
-      'tessary:launchFlag': true,
-      'tessary:userInfo': user,
-      'tessary:userId': user.id,
-      'tessary:token': token,
-      'tessary:tourist': 1,
-      'tessary-runtime:privacyConsent': '1',
-    }
     await page.addInitScript((seed: Record<string, unknown>) => {
       if (sessionStorage.getItem('seeded')) return
       sessionStorage.setItem('seeded', '1')
