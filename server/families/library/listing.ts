@@ -36,10 +36,7 @@ export function sectionPage(section: ServedSection, opts: { withFile?: boolean }
       limit: page.pageSize,
       offset: page.offset,
     })
-    return ok(
-      docInfosOf(ctx.state, rows, ctx.user?.id, opts),
-      { total },
-    )
+    return ok(docInfosOf(ctx.state, rows, ctx.user?.id, opts), { total })
   }
 }
 
