@@ -1,9 +1,10 @@
 import { fakes as screenFakes, resetFakes } from '../support/screenFakes'
 import { navigatedUrls, resetRouterFakes, routerFakes } from '../support/routerFakes'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { ApiReply, PointDeal, PointListQuery } from '@/types'
 import { RuntimeError } from '@/platform/runtimeError'
+import { REPEAT_TAP_MS } from '@/utils/payment'
 import { setStorageSync } from '@/platform/storage'
 import { DEDUCTED_COLOUR, GAINED_COLOUR, pointRow } from '@/utils/wallet/points'
 import MyPointsScreen from '@/pages/wd/wdjf/wdjf.vue'
@@ -28,6 +29,8 @@ const deal = (dealType: number, currentPoint: number, newPoint: number, remark =
 useScreenTests(resetFakes, resetRouterFakes, () => pay.requestPlatformPayment.mockReset())
 
 beforeEach(() => logIn({ id: '1', nikeName: '张晓明' }))
+
+afterEach(() => vi.useRealTimers())
 
 describe('the row of a record', () => {
   it.each<[string, Partial<PointDeal>, { label: string; amount: string; colour: string; icon: boolean }]>([
@@ -266,6 +269,9 @@ describe('BuyPointsScreen', () => {
 
     fakes.showToast.mockClear()
     pay.requestPlatformPayment.mockRejectedValueOnce(new RuntimeError('requestPayment:fail cancel'))
+    // a tap right after a payment is the second of a double tap; this one comes later
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + REPEAT_TAP_MS)
     await wrapper.get('.buy-points__pay').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual([])
