@@ -35,6 +35,35 @@ async function downloadTwelve(): Promise<void> {
   }
 }
 
+/** User 1 runs twelve free duplicate checks of a pasted text. */
+async function checkTwelve(): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    const ordered = await call(
+      'repeat/checkRepeat',
+      {
+        checkAuthor: '王五',
+        checkNumber: '',
+        checkPrice: '',
+        checkTencent: '10000',
+        checkTitle: `毕业论文${i}`,
+        checkType: 1,
+        content: '论'.repeat(1000),
+        filePath: '',
+        payType: 'WALLET',
+        totalPrice: '0',
+        userId: '1',
+        userName: 'zhangxm',
+        checkVersions: 1,
+        versionId: 0,
+      },
+      '1',
+    )
+    expect(ordered.code, ordered.message).toBe(200)
+  }
+}
+
+const ALL_TIME = { startDate: '', endDate: '', month: '' }
+
 const LISTS: Case[] = [
   ['the hall, overall order', 'wkPushNeed/list', (n) => page(n, { flag: 1 })],
   ['the hall, newest, logged in', 'wkPushNeed/list', (n) => page(n, { flag: 1, newest: 0 }), '2'],
@@ -76,6 +105,10 @@ const LISTS: Case[] = [
     '1',
   ],
   ['app evaluations', 'evaluation/findEvaluationList', (n) => page(n, { status: '1' })],
+  ['wallet records', 'myWallet/getDetailList', (n) => page(n, { userId: '1', flag: 0, ...ALL_TIME }), '1'],
+  ['bills', 'myBill/getDetailList', (n) => page(n, { userId: '1', flag: 0, ...ALL_TIME }), '1'],
+  ['postgrad papers, reader', 'docKy/page', (n) => page(n, { docName_like: '', userId: '1' }), '1'],
+  ['duplicate check reports', 'repeat/findPaperReports', (n) => page(n, { userId: '1' }), '1', checkTwelve],
 ]
 
 interface Listed {
@@ -83,6 +116,9 @@ interface Listed {
   data: unknown[]
   total?: number
 }
+
+/** Rows with their signed file links cut to the path. */
+const unsigned = (rows: unknown[]): unknown => JSON.parse(JSON.stringify(rows).replace(/\?expires=[^"]*/g, ''))
 
 async function counted(path: string, body: object, who?: Who) {
   const { result, count, sql } = await countStatements(() => call<unknown[]>(path, body, who))
@@ -99,8 +135,8 @@ describe('statements per list page', () => {
     expect(small.reply.code, JSON.stringify(small.reply)).toBe(200)
     expect(large.reply.code).toBe(200)
     expect(small.reply.data.length).toBeGreaterThan(0)
-    // the first ten of the larger page are the smaller page
-    expect(large.reply.data.slice(0, 10)).toEqual(small.reply.data)
+    // the first ten of the larger page are the smaller page (a signed link is signed anew each time)
+    expect(unsigned(large.reply.data.slice(0, 10))).toEqual(unsigned(small.reply.data))
     expect(large.reply.total).toBe(small.reply.total)
     expect(small.count, small.sql.join('\n')).toBeLessThanOrEqual(MAX_STATEMENTS)
     expect(large.count, large.sql.join('\n')).toBe(small.count)
