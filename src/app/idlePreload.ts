@@ -1,7 +1,7 @@
 // Once the first screen is painted, the browser is idle and the network has been quiet a moment
-// (the first screen's own calls and pictures are in), the screens a user most likely opens next
-// are fetched one by one, each in an idle moment of its own, so that their first open does not
-// wait on the network. Browsers without idle callbacks fetch them when opened, as before.
+// (the first screen's own calls and pictures are in), the chunks to warm (the other screens'
+// loaders) and then the screens a user most likely opens next are fetched one by one, each in an
+// idle moment of its own, so that their first open does not wait on the network. Browsers without idle callbacks fetch them when opened, as before.
 import type { PageLoader } from '@/platform/pageRegistry'
 
 /** The five tabs, then the screens their tiles open most: the fine list and the two details. */
@@ -21,12 +21,15 @@ export const QUIET_MS = 1000
 
 export interface PreloadOptions {
   routes?: readonly string[]
+  /** Chunks fetched before the screens, each in an idle moment of its own (the inner screens' loaders). */
+  warm?: readonly (() => Promise<unknown>)[]
   quietMs?: number
 }
 
 /** Starts the preloading after the next paint; returns its stop. */
 export function preloadWhenIdle(load: PageLoader, options: PreloadOptions = {}): () => void {
-  const { routes = PRELOADED_ROUTES, quietMs = QUIET_MS } = options
+  const { routes = PRELOADED_ROUTES, warm = [], quietMs = QUIET_MS } = options
+  const steps: (() => Promise<unknown>)[] = [...warm, ...routes.map((route) => () => load(route))]
   if (typeof requestIdleCallback !== 'function' || typeof requestAnimationFrame !== 'function')
     return () => {}
   let stopped = false
@@ -40,10 +43,10 @@ export function preloadWhenIdle(load: PageLoader, options: PreloadOptions = {}):
   observer?.observe({ type: 'resource' })
 
   const next = (i: number) => {
-    if (stopped || i >= routes.length) return observer?.disconnect()
+    if (stopped || i >= steps.length) return observer?.disconnect()
     idle = requestIdleCallback(() => {
       // a failed fetch is tried again when the screen is opened
-      load(routes[i]).then(
+      steps[i]().then(
         () => next(i + 1),
         () => next(i + 1),
       )

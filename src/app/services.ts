@@ -4,7 +4,7 @@ import { createPinia } from 'pinia'
 import { useAppStore } from '@/store'
 import * as core from '@/utils/core'
 import * as util from '@/utils/util'
-import { loadPage } from '@/platform/pageRegistry'
+import { innerLoaders, loadPage } from '@/platform/pageRegistry'
 import { preloadWhenIdle } from './idlePreload'
 
 export function installServices(app: App): void {
@@ -13,6 +13,7 @@ export function installServices(app: App): void {
   app.config.globalProperties.$store = useAppStore(pinia)
   app.config.globalProperties.$core = core
   app.config.globalProperties.$util = util
-  // they come once the first page is drawn: from here the likely next screens load when idle
-  preloadWhenIdle(loadPage)
+  // they come once the first page is drawn: from here the other screens' loaders, then the likely
+  // next screens load when idle
+  preloadWhenIdle(loadPage, { warm: [innerLoaders] })
 }

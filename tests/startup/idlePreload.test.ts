@@ -44,6 +44,20 @@ describe('preloading when idle', () => {
     expect(load).toHaveBeenCalledTimes(3)
   })
 
+  it('fetches the chunks to warm first, each in an idle moment of its own, then the screens', async () => {
+    const fetched: string[] = []
+    const load = vi.fn(async (route: string) => (fetched.push(route), null))
+    const warm = [async () => fetched.push('loaders'), async () => Promise.reject(new Error('offline'))]
+    preloadWhenIdle(load, { routes: ['a'], warm, quietMs: 0 })
+    runFrame()
+    runFrame()
+    await runIdle()
+    expect(fetched).toEqual(['loaders'])
+    await runIdle()
+    await runIdle()
+    expect(fetched).toEqual(['loaders', 'a'])
+  })
+
   it('waits until the page has fetched nothing for a while', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
     const load = vi.fn(async () => null)
