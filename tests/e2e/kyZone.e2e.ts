@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, loggedIn, openApp, topPage, useBrowser, waitForRoute, type PageSeed } from './support'
+import { api, loggedIn, openApp, startUploadTask, topPage, useBrowser, waitForRoute, type PageSeed } from './support'
 
 useBrowser()
 
@@ -117,8 +117,9 @@ describe('the postgrad exam zone', () => {
   it('uploads a paper in upload-pick mode: the success screen, one task report, the paper under audit on the homepage', async () => {
     const user = await loggedIn()
     const tasks = [{ id: 1, point: 5 }, { id: 2, point: 20 }, { id: 3, point: 10 }]
-    const seed = { ...user, app: { ...user.app, taskState: 1, taskList: tasks } }
+    const seed = { ...user, app: { ...user.app, taskList: tasks } }
     const page = await open('/pages/index/kyzq/kyzq?catalogCode=1', seed, 'pages/index/kyzq/kyzq')
+    await startUploadTask(page)
     await topPage(page).getByText('北辰理工大学(12)').click()
     await waitForRoute(page, 'pages/index/kyzq/kyxq/upload/upload')
     const form = topPage(page)

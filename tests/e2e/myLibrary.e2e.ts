@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DocInfo, ShelfEntry } from '../../src/types'
-import { api, baseURL, loggedIn, openApp, openMeEntry, topPage, useBrowser, waitForRoute, type PageSeed } from './support'
+import { api, baseURL, loggedIn, openApp, openMeEntry, startUploadTask, topPage, useBrowser, waitForRoute, type PageSeed } from './support'
 
 useBrowser()
 
@@ -39,12 +39,12 @@ const shelfTotal = async (seed: PageSeed, path: string) =>
 describe('my library', () => {
   it('uploads a document from the fine list: the checks in order, the pick, the audit on the homepage', async () => {
     const user = await loggedIn()
-    // the upload task of the get-points screen is under way
     const tasks = [{ id: 1, point: 5 }, { id: 2, point: 20 }, { id: 3, point: 10 }]
-    const seed = { ...user, app: { ...user.app, taskState: 1, taskList: tasks } }
+    const seed = { ...user, app: { ...user.app, taskList: tasks } }
     const page = await openApp('/pages/index/yzwk/yzwk', seed)
     await waitForRoute(page, 'pages/index/yzwk/yzwk')
     await page.getByTestId('splash').waitFor({ state: 'detached' })
+    await startUploadTask(page)
     await topPage(page).getByText('我要上传').click()
     await waitForRoute(page, 'pages/index/yzwk/scwd/scwd')
     const form = topPage(page)

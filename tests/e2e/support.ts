@@ -118,6 +118,14 @@ export async function api<T = unknown>(
   return (text ? JSON.parse(text) : undefined) as T
 }
 
+/**
+ * Puts the upload task of the get-points screen under way, as that screen does. A start of the
+ * app ends any task left under way, so this comes once the app is up (the splash gone).
+ */
+export async function startUploadTask(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('tessary:taskState', '1'))
+}
+
 /** Storage of a returning user logged in as the seeded user with this phone number. */
 export async function loggedIn(phone = '13800000001'): Promise<PageSeed> {
   const { token, user } = await api<{ token: string; user: { id: string } }>('POST', '/__test/login', {
