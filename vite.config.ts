@@ -29,7 +29,10 @@ export default defineConfig({
     servedFolder(fileURLToPath(new URL('./src/hybrid/html', import.meta.url)), '/hybrid/html'),
     // Vant's components are found by their tag, imported per component with their styles.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
-    vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/tessary-fonts', import.meta.url))),
+    vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/tessary-fonts', import.meta.url)), [
+      fileURLToPath(new URL('./src', import.meta.url)),
+      fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
+    ]),
     // a new user's first screen is the privacy prompt: it loads beside the entry
     preloadWhen({
       module: 'src/platform/privacyPromptScreen.ts',

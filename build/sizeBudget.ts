@@ -56,10 +56,32 @@ export function gzipBytes(dir: string, file: string): number {
   return gzipSync(readFileSync(join(dir, file))).length
 }
 
-export function checkBudgets(manifest: Manifest, budgets: Budget[], size: (file: string) => number): BudgetResult[] {
+export function checkBudgets(
+  manifest: Manifest,
+  budgets: Budget[],
+  size: (file: string) => number,
+): BudgetResult[] {
   return budgets.map((budget) => {
     const files = filesLoaded(manifest, budget.loads)[budget.kind]
     const gzipKB = files.reduce((sum, file) => sum + size(file), 0) / 1024
     return { ...budget, files, gzipKB, ok: gzipKB <= budget.limitKB }
   })
 }
+
+/** The build's own files among fetched addresses, JS and CSS apart, each once, in the order fetched. */
+export function fetchedFiles(urls: string[], origin: string): { js: string[]; css: string[] } {
+  const js: string[] = []
+  const css: string[] = []
+  for (const url of urls) {
+    const address = new URL(url)
+    if (address.origin !== origin) continue
+    const file = address.pathname.replace(/^\//, '')
+    const kind = /\.m?js$/.test(file) ? js : /\.css$/.test(file) ? css : undefined
+    if (kind && !kind.includes(file)) kind.push(file)
+  }
+  return { js, css }
+}
+
+/** The gzip size, in KB, of files of the build. */
+export const gzipKB = (files: string[], size: (file: string) => number): number =>
+  files.reduce((sum, file) => sum + size(file), 0) / 1024

@@ -1,5 +1,6 @@
 // Builds the app, serves it as `npm start` does, and measures its first load beside the
-// floor with the shared bench (side-by-side.sh), then stops the server.
+// floor with the shared bench (side-by-side.sh), then stops the server; last, the first opens of
+// the screens a returning user reaches most, at CPU ×4 (benchFirstOpen.ts).
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -14,7 +15,8 @@ function benchScript(): string {
   for (let dir = dirname(root.replace(/\/$/, '')); ; dir = dirname(dir)) {
     const script = join(dir, 'shared', 'bench', 'side-by-side.sh')
     if (existsSync(script)) return script
-    if (dirname(dir) === dir) throw new Error('no shared/bench/side-by-side.sh beside the repository (set BENCH_DIR)')
+    if (dirname(dir) === dir)
+      throw new Error('no shared/bench/side-by-side.sh beside the repository (set BENCH_DIR)')
   }
 }
 
@@ -32,3 +34,7 @@ try {
 } finally {
   await app.close()
 }
+execFileSync('npx', ['tsx', join(root, 'scripts', 'benchFirstOpen.ts'), join(root, 'dist')], {
+  cwd: root,
+  stdio: 'inherit',
+})

@@ -118,7 +118,10 @@ try {
       sent += 1
       try {
         // A number of its own per login: ten failures would lock a number, and a locked one is not hashed.
-        const reply = await post(base, 'user/login', { phoneNum: floodNumber(sent), passWord: 'wrong-password' })
+        const reply = await post(base, 'user/login', {
+          phoneNum: floodNumber(sent),
+          passWord: 'wrong-password',
+        })
         if (reply.code === 200) failed += 1
         else refused += 1
       } catch {

@@ -31,6 +31,11 @@ export const migrations: Migration[] = [
       reply TEXT
     )`,
   },
+  {
+    // the good (3 stars or more) and the bad each newest first
+    version: 2,
+    up: 'CREATE INDEX evaluationsByGood ON evaluations((score >= 3), id)',
+  },
 ]
 
 type EvaluationRow = Omit<AppEvaluation, 'replyList'> & { reply: string | null }
@@ -95,7 +100,8 @@ function list(ctx: EndpointContext): ApiReply {
   if (!page) return pageRefused()
   const params = ctx.body.params && typeof ctx.body.params === 'object' ? (ctx.body.params as Record<string, unknown>) : {}
   const status = params.status === undefined || params.status === '' ? undefined : String(params.status)
-  const where = status === undefined ? '' : status === '1' ? 'WHERE score >= 3' : 'WHERE score < 3'
+  // the same expression as the index's
+  const where = status === undefined ? '' : status === '1' ? 'WHERE (score >= 3) = 1' : 'WHERE (score >= 3) = 0'
   const total = query<[], { n: number }>(ctx.state.db, `SELECT COUNT(*) AS n FROM evaluations ${where}`).get()
   const rows = query<[number, number], EvaluationRow>(
     ctx.state.db,

@@ -34,6 +34,13 @@ export const migrations: Migration[] = [
     );
     CREATE INDEX notificationsByUser ON notifications(userId, type)`,
   },
+  {
+    // a type's list walks its index newest first; the unread counts read the read flags from one
+    version: 2,
+    up: `DROP INDEX notificationsByUser;
+    CREATE INDEX notificationsByType ON notifications(userId, type, createTime DESC, id);
+    CREATE INDEX notificationsUnread ON notifications(userId, read)`,
+  },
 ]
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -136,6 +143,26 @@ const rowsOf = (state: StandInState, userId: string) =>
     `SELECT read, ${FIELDS.join(', ')} FROM notifications WHERE userId = ? ORDER BY createTime DESC, id`,
   ).all(userId)
 
+/** The type a list asks for; a text that names no type matches nothing. */
+const typeOf = (value: unknown): number => {
+  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
+  return Number.isInteger(n) && String(n) === String(value) ? n : -1
+}
+
+/** One page of a user's notifications of one type, newest first. */
+function pageOfType(state: StandInState, userId: string, type: number, limit: number, offset: number) {
+  const where = 'WHERE userId = ? AND type = ?'
+  const total = query<[string, number], { n: number }>(state.db, `SELECT COUNT(*) AS n FROM notifications ${where}`).get(
+    userId,
+    type,
+  )
+  const rows = query<[string, number, number, number], NotifyInfo>(
+    state.db,
+    `SELECT ${FIELDS.join(', ')} FROM notifications ${where} ORDER BY createTime DESC, id LIMIT ? OFFSET ?`,
+  ).all(userId, type, limit, offset)
+  return { rows, total: total?.n ?? 0 }
+}
+
 /** The user's unread notifications over all types. */
 export function unreadTotal(state: StandInState, userId: string): number {
   return (
@@ -177,11 +204,8 @@ export const endpoints: Endpoint[] = [
       const params = ctx.body.params && typeof ctx.body.params === 'object' ? (ctx.body.params as Record<string, unknown>) : {}
       const page = readPage(ctx.body, { maxSize: MAX_PAGE_SIZE })
       if (!page) return pageRefused()
-      const rows = rowsOf(ctx.state, user.id).filter((r) => String(r.type) === String(params.type ?? ''))
-      return ok(
-        rows.slice(page.offset, page.offset + page.pageSize).map(({ read: _read, ...row }) => row),
-        { total: rows.length },
-      )
+      const { rows, total } = pageOfType(ctx.state, user.id, typeOf(params.type), page.pageSize, page.offset)
+      return ok(rows, { total })
     },
   },
   {

@@ -18,6 +18,8 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   /** True once the last page is in. */
   finished: Ref<boolean>
+  /** True once a reply has said what the list holds: until then it shows loading, never its empty state. */
+  answered: Ref<boolean>
   /** Loads page 1 again, replacing the rows. */
   reload: () => Promise<void>
   /** Loads the next page while there is one. */
@@ -40,6 +42,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   const pageNum = ref(1)
   const loading = ref(false)
   const finished = ref(false)
+  const answered = ref(false)
   // The page whose frame checks the bottom again once the rows are drawn.
   const host = currentPage()
   let generation = 0
@@ -72,6 +75,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       total.value = Number(reply.total ?? rows.length)
       pageNum.value = page
       finished.value = !hasNextPage(page, total.value, options.pageSize)
+      answered.value = true
       options.onPage?.(page, rows)
       host?.emit('pageLanded', { more: !finished.value })
     } finally {
@@ -85,6 +89,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     pageNum,
     loading,
     finished,
+    answered,
     reload: () => load(1),
     loadMore: async () => {
       if (loading.value || !hasNextPage(pageNum.value, total.value, options.pageSize)) return
@@ -181,6 +186,8 @@ export function useTabbedList<Tab, T>(options: TabbedListOptions<Tab, T>): Tabbe
       paged.list.value = []
       paged.total.value = 0
       paged.pageNum.value = 1
+      // the new tab's rows are loading, not missing
+      paged.answered.value = false
     }
     return reloadPage()
   }

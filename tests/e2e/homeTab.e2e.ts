@@ -216,6 +216,8 @@ describe('the home tab', () => {
 
     // a file of the app that does not start it, so that every request of the start is seen
     const page = await openApp('/static/d-off.png', await loggedIn())
+    // what the app keeps for idle moments (the next screens' preloading) waits: the first screen alone is seen
+    await page.addInitScript('window.requestIdleCallback = () => 0')
     const fetched: string[] = []
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
     await page.goto('/')

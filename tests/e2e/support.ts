@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app.ts'
+import { chromiumPath } from '../../scripts/chromium.ts'
 
 const dist = fileURLToPath(new URL('../../dist', import.meta.url))
 
@@ -11,18 +11,6 @@ const dist = fileURLToPath(new URL('../../dist', import.meta.url))
 let server: FastifyInstance | undefined
 let address = ''
 export const baseURL = () => address
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
 
 export interface PageSeed {
   /** App storage keys written before the app starts. */
@@ -96,7 +84,8 @@ export async function openApp(path = '/', seed: PageSeed = RETURNING, screen: Sc
     if (sessionStorage.getItem('seeded')) return
     sessionStorage.setItem('seeded', '1')
     for (const [k, v] of Object.entries(s.app ?? {})) localStorage.setItem('tessary:' + k, JSON.stringify(v))
-    for (const [k, v] of Object.entries(s.runtime ?? {})) localStorage.setItem('tessary-runtime:' + k, JSON.stringify(v))
+    for (const [k, v] of Object.entries(s.runtime ?? {}))
+      localStorage.setItem('tessary-runtime:' + k, JSON.stringify(v))
   }, seed)
   const page = await context.newPage()
   page.on('pageerror', (error) => {
@@ -104,7 +93,8 @@ export async function openApp(path = '/', seed: PageSeed = RETURNING, screen: Sc
   })
   // The stand-in's content policy must let every screen and web view load what it needs.
   page.on('console', (message) => {
-    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) throw new Error(message.text())
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+      throw new Error(message.text())
   })
   await page.goto(path)
   return page
@@ -125,7 +115,11 @@ export async function waitForRoute(page: Page, route: string): Promise<void> {
   await page.locator(`.page-frame[data-route="${route}"][aria-hidden="false"]`).waitFor()
 }
 
-export async function api<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+export async function api<T = unknown>(
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<T> {
   const res = await fetch(baseURL() + path, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
@@ -137,7 +131,9 @@ export async function api<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: 
 
 /** Storage of a returning user logged in as the seeded user with this phone number. */
 export async function loggedIn(phone = '13800000001'): Promise<PageSeed> {
-  const { token, user } = await api<{ token: string; user: { id: string } }>('POST', '/__test/login', { phone })
+  const { token, user } = await api<{ token: string; user: { id: string } }>('POST', '/__test/login', {
+    phone,
+  })
   return {
     app: { launchFlag: true, userInfo: user, userId: user.id, token, tourist: 1 },
     runtime: { privacyConsent: '1' },

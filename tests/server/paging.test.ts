@@ -38,4 +38,14 @@ describe('rowsByKey', () => {
     expect(rowsByKey(db, sql, [], (row: { k: string }) => row.k, [0]).size).toBe(0)
     db.close()
   })
+
+  it('gives each list marker the keys and each parameter its own value, in the order written', () => {
+    const db = new Database(':memory:')
+    db.exec("CREATE TABLE t (k TEXT, v INTEGER); INSERT INTO t VALUES ('a', 1), ('b', 2), ('a', 3), ('c', 4)")
+    const sql = `SELECT k, v FROM t WHERE v = ? AND k IN (:keys)
+                 UNION ALL SELECT k, v FROM t WHERE v = ? AND k IN (:keys) ORDER BY v`
+    const grouped = rowsByKey<{ k: string; v: number }>(db, sql, ['a', 'c'], (row) => row.k, [1, 4])
+    expect(Object.fromEntries(grouped)).toEqual({ a: [{ k: 'a', v: 1 }], c: [{ k: 'c', v: 4 }] })
+    db.close()
+  })
 })

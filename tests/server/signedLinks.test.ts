@@ -80,6 +80,7 @@ describe('an upload under audit', () => {
     expect((await fetched(upload)).statusCode).toBe(403)
     expect((await fetched(upload, ctx.token1)).statusCode).toBe(403)
     const mine = (await post('homepage/list', { userId: '1', pageNum: 1, pageSize: 100, type: 'fine' })).data as { docCode: string }[]
+    // the homepage lists the newest upload first
     const { filePath } = await detail(mine[0].docCode)
     expect(filePath).toMatch(new RegExp(`^${upload}\\?expires=`))
     expect((await fetched(filePath!)).statusCode).toBe(200)

@@ -1,6 +1,6 @@
 import { fakes as screenFakes, resetFakes } from '../support/screenFakes'
 import { navigatedUrls, resetRouterFakes, routerFakes } from '../support/routerFakes'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { ApiReply, PointDeal, PointListQuery } from '@/types'
 import { RuntimeError } from '@/platform/runtimeError'
@@ -29,6 +29,8 @@ const deal = (dealType: number, currentPoint: number, newPoint: number, remark =
 useScreenTests(resetFakes, resetRouterFakes, () => pay.requestPlatformPayment.mockReset())
 
 beforeEach(() => logIn({ id: '1', nikeName: '张晓明' }))
+
+afterEach(() => vi.useRealTimers())
 
 describe('the row of a record', () => {
   it.each<[string, Partial<PointDeal>, { label: string; amount: string; colour: string; icon: boolean }]>([
@@ -266,12 +268,12 @@ describe('BuyPointsScreen', () => {
     expect(toasts()).toEqual(['支付成功'])
 
     fakes.showToast.mockClear()
-    // a later purchase, past the double-tap guard of the one that went through
-    const later = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + REPEAT_TAP_MS)
     pay.requestPlatformPayment.mockRejectedValueOnce(new RuntimeError('requestPayment:fail cancel'))
+    // a tap right after a payment is the second of a double tap; this one comes later
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + REPEAT_TAP_MS)
     await wrapper.get('.buy-points__pay').trigger('click')
     await flushPromises()
-    later.mockRestore()
     expect(toasts()).toEqual([])
     expect(fakes.hideLoading.mock.calls.length).toBeGreaterThanOrEqual(3)
   })

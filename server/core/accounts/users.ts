@@ -1,4 +1,5 @@
 import type { UserInfo as AppUserInfo } from '../../../src/types'
+import { rowByKey } from '../data/batch'
 import { inTransaction, query, type Db, type Migration } from '../data/db'
 import { SEEDED_TOP_ID, seedUsers } from '../../fixtures/users'
 import type { StandInState } from '../data/state'
@@ -73,6 +74,24 @@ export function publicUser(user: UserRecord): UserInfo {
 
 export function userById(state: StandInState, id: string): UserRecord | undefined {
   return toRecord(query<[string], UserRow>(state.db, 'SELECT * FROM users WHERE id = ?').get(id))
+}
+
+/** What a list shows of a user beside a row: the name, the avatar and the number. */
+export interface UserCard {
+  id: string
+  nikeName: string
+  headImage: string
+  phoneNum: string
+}
+
+/** The cards of many users in one query, by id; unknown ids are left out. */
+export function usersByIds(state: StandInState, ids: readonly string[]): Map<string, UserCard> {
+  return rowByKey<UserCard, string>(
+    state.db,
+    'SELECT CAST(id AS TEXT) AS id, nikeName, headImage, phoneNum FROM users WHERE id IN (:keys)',
+    ids,
+    (row) => row.id,
+  )
 }
 
 export function userByPhone(state: StandInState, phone: string): UserRecord | undefined {

@@ -44,6 +44,8 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON')
   // A call waits at most this long for another writer; then it is told the system is busy.
   db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`)
+  // a row that INSERT OR REPLACE removes fires its delete triggers too, so kept counts stay true
+  db.pragma('recursive_triggers = ON')
   return db
 }
 

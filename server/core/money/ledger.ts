@@ -26,6 +26,8 @@ export const migrations: Migration[] = [
     );
     CREATE INDEX ledgerByUser ON ledger(userId, asset)`,
   },
+  // a user's movements in the order they were booked, as the wallet and the bills read them
+  { version: 2, up: 'CREATE INDEX ledgerByUserInOrder ON ledger(userId, id)' },
 ]
 
 export function seed(db: Db): void {

@@ -47,6 +47,8 @@ export const migrations: Migration[] = [
     );
     CREATE INDEX providerRefundsByOrder ON providerRefunds(orderId)`,
   },
+  // a user's settled orders newest first, as the bills read them
+  { version: 3, up: 'CREATE INDEX providerOrdersSettled ON providerOrders(userId, settledAt)' },
 ]
 
 /** An order not confirmed this long after it was issued is no longer payable. */

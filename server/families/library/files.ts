@@ -6,7 +6,7 @@ import type { FileAccess } from '../../core/files/filePrefixes'
 import type { LocatedFile } from '../../core/files/fileStore'
 import { query } from '../../core/data/db'
 import type { StandInState } from '../../core/data/state'
-import { DOC_COLUMNS, docByFilePath, mayOpen, needsSignedLink, visibleTo, type DocRow } from './store'
+import { docByFilePath, docColumnsOf, mayOpen, needsSignedLink, visibleTo, type DocRow } from './store'
 
 const HIDDEN = fileURLToPath(new URL('../../fixtures/library', import.meta.url))
 const PRICED_NAME = /^paid\/[0-9a-f]{32}\.(pdf|webm)$/
@@ -26,7 +26,7 @@ export function pricedFileAt(state: StandInState, rel: string): LocatedFile | nu
 export function docFileAccess(state: StandInState, rel: string): FileAccess | undefined {
   const docs = query<[string], DocRow>(
     state.db,
-    `SELECT ${DOC_COLUMNS.join(', ')} FROM libraryDocs WHERE filePath = ?`,
+    `SELECT ${docColumnsOf('libraryDocs')} FROM libraryDocs WHERE filePath = ?`,
   ).all(rel)
   if (docs.length === 0) return undefined
   if (docs.some((doc) => !needsSignedLink(doc))) return 'public'

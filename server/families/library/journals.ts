@@ -31,6 +31,13 @@ export const journalMigrations: Migration[] = [
       quickType TEXT NOT NULL DEFAULT ''
     )`,
   },
+  {
+    // each of the three orders walks its own index
+    version: 6,
+    up: `CREATE INDEX libraryJournalsByTime ON libraryJournals(uploadTime DESC, seq);
+    CREATE INDEX libraryJournalsByViews ON libraryJournals(viewCount DESC, seq);
+    CREATE INDEX libraryJournalsByFactor ON libraryJournals(factor DESC, seq)`,
+  },
 ]
 
 interface JournalRow {
@@ -52,6 +59,9 @@ interface JournalRow {
   major: string
   quickType: string
 }
+
+const JOURNAL_COLUMNS = `seq, docCode, docName, branners, nameUserd, cofirmTime, uploadTime, viewCount, factor,
+  weekly, competentUnit, level, internationalNum, internalNum, organizer, major, quickType`
 
 const MAJORS = ['计算机科学', '教育学', '医学', '经济管理', '工程技术']
 const QUICK_TYPES = ['核心期刊', '普通期刊', '高校学报', '科技期刊']
@@ -158,7 +168,7 @@ function page(ctx: EndpointContext) {
   )
   const rows = query<(string | number)[], JournalRow>(
     ctx.state.db,
-    `SELECT * FROM libraryJournals ${clause} ORDER BY ${orderOf(params)} LIMIT ? OFFSET ?`,
+    `SELECT ${JOURNAL_COLUMNS} FROM libraryJournals ${clause} ORDER BY ${orderOf(params)} LIMIT ? OFFSET ?`,
   ).all(...values, page.pageSize, page.offset)
   return ok(rows.map(infoOf), { total: total?.n ?? 0 })
 }
@@ -175,7 +185,7 @@ function belongTypes(): JournalFilterOptions {
 
 function get(ctx: EndpointContext) {
   const code = text(ctx.body.value)
-  const row = query<[string], JournalRow>(ctx.state.db, 'SELECT * FROM libraryJournals WHERE docCode = ?').get(code)
+  const row = query<[string], JournalRow>(ctx.state.db, `SELECT ${JOURNAL_COLUMNS} FROM libraryJournals WHERE docCode = ?`).get(code)
   if (row) {
     query<[string]>(ctx.state.db, 'UPDATE libraryJournals SET viewCount = viewCount + 1 WHERE docCode = ?').run(code)
     return ok(infoOf({ ...row, viewCount: row.viewCount + 1 }))

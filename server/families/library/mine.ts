@@ -6,7 +6,7 @@ import { inTransaction, query } from '../../core/data/db'
 import { requireUser, type Endpoint, type EndpointContext } from '../../core/http/endpoint'
 import { fail, ok, type ApiReply } from '../../core/http/reply'
 import type { StandInState } from '../../core/data/state'
-import { docByCode, docInfosOf, type DocRow } from './store'
+import { docByCode, docColumnsOf, docInfosOf, type DocRow } from './store'
 import { saveUpload, UNDER_AUDIT } from './saveUpload'
 import { stamp } from '../notify'
 import type {
@@ -131,7 +131,7 @@ function entriesOf(shelf: Shelf) {
     )
     const rows = query<[string, string, number, number], EntryRow>(
       ctx.state.db,
-      `SELECT d.*, e.rowid AS id ${from} ORDER BY e.${shelf.time} DESC, e.rowid DESC LIMIT ? OFFSET ?`,
+      `SELECT ${docColumnsOf('d')}, e.rowid AS id ${from} ORDER BY e.${shelf.time} DESC, e.rowid DESC LIMIT ? OFFSET ?`,
     ).all(user.id, section, page.pageSize, page.offset)
     const infos = docInfosOf(ctx.state, rows, user.id)
     const entries = rows.map((row, i): ShelfEntry => ({ ...infos[i], id: row.id }))
@@ -176,7 +176,7 @@ function downloadList(ctx: EndpointContext): ApiReply {
   )
   const rows = query<[string, string, string, number, number], DownloadRow>(
     ctx.state.db,
-    `SELECT d.*, l.downloadedAt ${from} ORDER BY l.id DESC LIMIT ? OFFSET ?`,
+    `SELECT ${docColumnsOf('d')}, l.downloadedAt ${from} ORDER BY l.id DESC LIMIT ? OFFSET ?`,
   ).all(user.id, name, name, page.pageSize, page.offset)
   const infos = docInfosOf(ctx.state, rows, user.id)
   const downloads = rows.map(

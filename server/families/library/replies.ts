@@ -2,6 +2,7 @@
 // handlers that each section mounts on its prefix.
 import { pageRefused, readPage } from '../../core/http/paging'
 import { randomUUID } from 'node:crypto'
+import { rowByKey } from '../../core/data/batch'
 import { query, type Db, type Migration } from '../../core/data/db'
 import { requireUser, type Endpoint, type EndpointContext } from '../../core/http/endpoint'
 import { stamp } from '../notify'
@@ -29,6 +30,12 @@ export const replyMigrations: Migration[] = [
     CREATE INDEX libraryRepliesByDoc ON libraryReplies(docCode, parentId);
     CREATE INDEX libraryRepliesByGroup ON libraryReplies(groupCode, id)`,
   },
+  {
+    // a document's comments newest first, and the replies of a page's threads counted by thread
+    version: 5,
+    up: `CREATE INDEX libraryRepliesByDocTime ON libraryReplies(docCode, parentId, replyTime DESC, id DESC);
+    CREATE INDEX libraryRepliesByThread ON libraryReplies(groupCode, parentId)`,
+  },
 ]
 
 interface ReplyRow {
@@ -42,6 +49,11 @@ interface ReplyRow {
   replyTime: string
   status: number
 }
+
+const REPLY_COLUMNS = 'id, docCode, groupCode, parentId, userId, userName, replyContent, replyTime, status'
+const REPLY_COLUMNS_OF_R = REPLY_COLUMNS.split(', ')
+  .map((c) => `r.${c}`)
+  .join(', ')
 
 const insertReply = (db: Db, row: Omit<ReplyRow, 'id'>): number =>
   Number(
@@ -144,7 +156,7 @@ function save(section: ServedSection) {
     if (!isTop(body.parentId)) {
       const parent = query<[string, string], ReplyRow>(
         ctx.state.db,
-        'SELECT * FROM libraryReplies WHERE id = ? AND docCode = ?',
+        `SELECT ${REPLY_COLUMNS} FROM libraryReplies WHERE id = ? AND docCode = ?`,
       ).get(text(body.parentId), doc.docCode)
       const named = text(body.groupCode)
       if (!parent || (named && named !== parent.groupCode)) return fail(500, '回复的评论不存在')
@@ -173,6 +185,18 @@ const paramOf = (body: Record<string, unknown>, key: string): string =>
 interface ReplyOut extends ReplyRow {
   headImage: string | null
   subCount?: number
+}
+
+/** The top-level comments of a page with the replies of each thread, counted in one query. */
+function withSubCounts(db: Db, rows: ReplyOut[]): ReplyOut[] {
+  const counts = rowByKey<{ groupCode: string; n: number }>(
+    db,
+    `SELECT groupCode, COUNT(*) AS n FROM libraryReplies
+     WHERE groupCode IN (:keys) AND parentId <> '0' GROUP BY groupCode`,
+    rows.map((row) => row.groupCode),
+    (row) => row.groupCode,
+  )
+  return rows.map((row) => ({ ...row, subCount: counts.get(row.groupCode)?.n ?? 0 }))
 }
 
 const MAX_PAGE_SIZE = 50
@@ -209,13 +233,15 @@ export const replyPageEndpoints = (prefix: string): Endpoint[] => [
       const doc = docByCode(ctx.state, paramOf(ctx.body, 'docCode'))
       if (!visibleTo(doc, ctx.user?.id)) return fail(500, '文档不存在')
       return paged(ctx, (limit, offset) => ({
-        rows: query<[string, number, number], ReplyOut>(
+        rows: withSubCounts(
           ctx.state.db,
-          `SELECT r.*, u.headImage AS headImage,
-             (SELECT COUNT(*) FROM libraryReplies s WHERE s.groupCode = r.groupCode AND s.parentId <> '0') AS subCount
-           FROM libraryReplies r LEFT JOIN users u ON u.id = r.userId
-           WHERE r.docCode = ? AND r.parentId = '0' ORDER BY r.replyTime DESC, r.id DESC LIMIT ? OFFSET ?`,
-        ).all(doc.docCode, limit, offset),
+          query<[string, number, number], ReplyOut>(
+            ctx.state.db,
+            `SELECT ${REPLY_COLUMNS_OF_R}, u.headImage AS headImage
+             FROM libraryReplies r LEFT JOIN users u ON u.id = r.userId
+             WHERE r.docCode = ? AND r.parentId = '0' ORDER BY r.replyTime DESC, r.id DESC LIMIT ? OFFSET ?`,
+          ).all(doc.docCode, limit, offset),
+        ),
         total:
           query<[string], { n: number }>(
             ctx.state.db,
@@ -231,13 +257,13 @@ export const replyPageEndpoints = (prefix: string): Endpoint[] => [
       const groupCode = paramOf(ctx.body, 'groupCode')
       const top = query<[string], ReplyRow>(
         ctx.state.db,
-        "SELECT * FROM libraryReplies WHERE groupCode = ? AND parentId = '0'",
+        `SELECT ${REPLY_COLUMNS} FROM libraryReplies WHERE groupCode = ? AND parentId = '0'`,
       ).get(groupCode)
       if (!top || !visibleTo(docByCode(ctx.state, top.docCode), ctx.user?.id)) return fail(500, '评论不存在')
       return paged(ctx, (limit, offset) => ({
         rows: query<[string, number, number], ReplyOut>(
           ctx.state.db,
-          `SELECT r.*, u.headImage AS headImage FROM libraryReplies r LEFT JOIN users u ON u.id = r.userId
+          `SELECT ${REPLY_COLUMNS_OF_R}, u.headImage AS headImage FROM libraryReplies r LEFT JOIN users u ON u.id = r.userId
            WHERE r.groupCode = ? AND r.parentId <> '0' ORDER BY r.id LIMIT ? OFFSET ?`,
         ).all(groupCode, limit, offset),
         total:

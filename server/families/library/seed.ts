@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { query, type Db } from '../../core/data/db'
 import { stamp } from '../notify'
 import type { PriceType, SubSystemCode } from '../../../src/types'
-import { DOC_COLUMNS, type DocRow } from './store'
+import { DOC_COLUMNS, type StoredDoc } from './store'
 
 const CATALOGS: [SubSystemCode, string, string][] = [
   ['fine', 'FINE-THESIS', '毕业论文'],
@@ -51,7 +51,7 @@ function fileOf(
   section: SubSystemCode,
   payType: PriceType,
   isVideo: 0 | 1,
-): Pick<DocRow, 'docType' | 'filePath'> {
+): Pick<StoredDoc, 'docType' | 'filePath'> {
   const video = section === 'course' || (section === 'write' && isVideo === 1)
   if (!video && ['write', 'journal', 'typeset'].includes(section)) return { docType: '', filePath: '' }
   const ext = video ? 'webm' : 'pdf'
@@ -60,10 +60,10 @@ function fileOf(
 
 let order = 0
 
-export type DocSeed = Partial<DocRow> & Pick<DocRow, 'docCode' | 'subSystemCode' | 'docName' | 'userId'>
+export type DocSeed = Partial<StoredDoc> & Pick<StoredDoc, 'docCode' | 'subSystemCode' | 'docName' | 'userId'>
 
-function insertDocs(db: Db, docs: readonly DocRow[]): void {
-  const insertDoc = query<[DocRow]>(
+function insertDocs(db: Db, docs: readonly StoredDoc[]): void {
+  const insertDoc = query<[StoredDoc]>(
     db,
     `INSERT INTO libraryDocs (${DOC_COLUMNS.join(', ')}) VALUES (${DOC_COLUMNS.map((c) => '@' + c).join(', ')})`,
   )
@@ -84,7 +84,7 @@ export function seedCatalogs(db: Db, section: SubSystemCode, entries: readonly [
   for (const [catalogCode, catalogName] of entries) insert.run(section, catalogCode, catalogName)
 }
 
-function doc(fields: DocSeed): DocRow {
+function doc(fields: DocSeed): StoredDoc {
   const payType: PriceType = fields.payType ?? 0
   const section = fields.subSystemCode
   const file = fileOf(section, payType, fields.isVideo ?? 0)
@@ -127,7 +127,7 @@ const THESIS_NAMES = [
 ]
 
 /** The fine library's first tab: 25 published rows of all three price types. */
-function thesisTab(): DocRow[] {
+function thesisTab(): StoredDoc[] {
   return Array.from({ length: 25 }, (_, i) => {
     const payType = (i % 3) as PriceType
     return doc({
@@ -157,7 +157,7 @@ const HOMEPAGE_COUNTS: [string, 'fine' | 'ky' | 'typeset', number][] = [
   ['2', 'typeset', 2],
 ]
 
-function homepageUploads(): DocRow[] {
+function homepageUploads(): StoredDoc[] {
   return HOMEPAGE_COUNTS.flatMap(([userId, section, count]) =>
     Array.from({ length: count }, (_, i) => {
       const payType = (i % 3) as PriceType
@@ -189,7 +189,7 @@ const NOTIFIED_SECTIONS: SubSystemCode[] = [
   'journal',
 ]
 
-function notifiedDocs(): DocRow[] {
+function notifiedDocs(): StoredDoc[] {
   return Array.from({ length: 25 }, (_, i) => {
     const section = NOTIFIED_SECTIONS[i % NOTIFIED_SECTIONS.length]
     const sold = !['write', 'journal', 'typeset'].includes(section)
@@ -206,7 +206,7 @@ function notifiedDocs(): DocRow[] {
   })
 }
 
-function sectionFields(section: SubSystemCode, i: number): Partial<DocRow> {
+function sectionFields(section: SubSystemCode, i: number): Partial<StoredDoc> {
   switch (section) {
     case 'write':
       return { isVideo: (i % 2) as 0 | 1, branners: [COVER(i), COVER(i + 1)].join(',') }
@@ -238,7 +238,7 @@ const EXTRA: [SubSystemCode, string, string, PriceType, number][] = [
   ['ppt', 'PPT-REPORT', '年终工作汇报PPT模板', 0, 0],
 ]
 
-function extras(): DocRow[] {
+function extras(): StoredDoc[] {
   const seen: Record<string, number> = {}
   const rows = EXTRA.map(([section, catalogCode, docName, payType, amount], i) => {
     const n = (seen[section] = (seen[section] ?? 0) + 1)

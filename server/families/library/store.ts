@@ -2,8 +2,9 @@
 // did with the documents: purchases, collections, reads and downloads.
 import { yuan } from '../../core/money/amounts'
 import { query, type Db, type Migration } from '../../core/data/db'
-import { rowByKey } from '../../core/data/batch'
 import type { StandInState } from '../../core/data/state'
+import { rowsByKey } from '../../core/data/batch'
+import { usersByIds, type UserCard } from '../../core/accounts/users'
 import type { CatalogEntry, DocInfo, PriceType, SubSystemCode } from '../../../src/types'
 
 export const migrations: Migration[] = [
@@ -79,10 +80,45 @@ export const migrations: Migration[] = [
     );
     CREATE INDEX libraryDownloadsByUser ON libraryDownloads(userId, id)`,
   },
+  {
+    // What a document's card counts is kept on its row (collectRows, downloadRows, buyerRows,
+    // replyRows: the rows of those tables), by triggers in the transaction that adds or removes
+    // one, so a page reads its counts with its rows. Indexes cover every list's filter and order.
+    version: 4,
+    up: (db) => {
+      const kept = [
+        ['collectRows', 'libraryCollections'],
+        ['downloadRows', 'libraryDownloads'],
+        ['buyerRows', 'libraryPurchases'],
+        ['replyRows', 'libraryReplies'],
+      ] as const
+      for (const [column, table] of kept) {
+        db.exec(`ALTER TABLE libraryDocs ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0;
+          UPDATE libraryDocs SET ${column} = (SELECT COUNT(*) FROM ${table} t WHERE t.docCode = libraryDocs.docCode);
+          CREATE TRIGGER ${table}Added AFTER INSERT ON ${table} BEGIN
+            UPDATE libraryDocs SET ${column} = ${column} + 1 WHERE docCode = NEW.docCode;
+          END;
+          CREATE TRIGGER ${table}Removed AFTER DELETE ON ${table} BEGIN
+            UPDATE libraryDocs SET ${column} = ${column} - 1 WHERE docCode = OLD.docCode;
+          END`)
+      }
+      db.exec(`DROP INDEX libraryDocsBySection;
+        CREATE INDEX libraryDocsBySection ON libraryDocs(subSystemCode, status, uploadTime DESC, seq DESC);
+        CREATE INDEX libraryDocsByCatalog ON libraryDocs(subSystemCode, catalogCode, status, uploadTime DESC, seq DESC);
+        CREATE INDEX libraryDocsPublished ON libraryDocs(status, uploadTime DESC, seq DESC);
+        DROP INDEX libraryDocsByUser;
+        CREATE INDEX libraryDocsByUser ON libraryDocs(userId, subSystemCode, seq);
+        CREATE INDEX libraryCollectionsByUser ON libraryCollections(userId, collectedAt);
+        CREATE INDEX libraryReadsByUser ON libraryReads(userId, readAt);
+        CREATE INDEX libraryCollectionsByDoc ON libraryCollections(docCode);
+        CREATE INDEX libraryPurchasesByDoc ON libraryPurchases(docCode);
+        CREATE INDEX libraryDownloadsByDoc ON libraryDownloads(docCode)`)
+    },
+  },
 ]
 
-/** A document as stored. */
-export interface DocRow {
+/** A document as written. */
+export interface StoredDoc {
   docCode: string
   subSystemCode: SubSystemCode
   catalogCode: string
@@ -107,6 +143,14 @@ export interface DocRow {
   buyerBase: number
   collectBase: number
   replyCount: number
+}
+
+/** A document as read: with the kept counts of its collections, downloads, purchases and replies. */
+export interface DocRow extends StoredDoc {
+  collectRows: number
+  downloadRows: number
+  buyerRows: number
+  replyRows: number
 }
 
 export const PUBLISHED = 1
@@ -136,9 +180,15 @@ export const DOC_COLUMNS = [
   'buyerBase',
   'collectBase',
   'replyCount',
-] as const satisfies readonly (keyof DocRow)[]
+] as const satisfies readonly (keyof StoredDoc)[]
 
-const SELECT_DOC = `SELECT ${DOC_COLUMNS.join(', ')} FROM libraryDocs`
+/** The columns of a DocRow: the stored ones and the kept counts. */
+const READ_COLUMNS = [...DOC_COLUMNS, 'collectRows', 'downloadRows', 'buyerRows', 'replyRows'] as const
+
+/** The columns of a DocRow under a table alias, for joins: `d.docCode, d.subSystemCode, …`. */
+export const docColumnsOf = (alias: string): string => READ_COLUMNS.map((c) => `${alias}.${c}`).join(', ')
+
+const SELECT_DOC = `SELECT ${READ_COLUMNS.join(', ')} FROM libraryDocs`
 
 export function docByCode(state: StandInState, docCode: unknown): DocRow | undefined {
   if (typeof docCode !== 'string' || !docCode) return undefined
@@ -279,24 +329,32 @@ export function userCounters(state: StandInState, userId: string): { collectNum:
 export const payAmountOf = (doc: Pick<DocRow, 'payType' | 'amount'>): number =>
   doc.payType === 1 ? yuan(doc.amount) : doc.amount
 
-interface UploaderRow {
-  id: string | number
-  nikeName: string
-  headImage: string
-}
+/** Sections whose cards show the uploader. */
+const WITH_UPLOADER: ReadonlySet<SubSystemCode> = new Set(['fine', 'ky', 'biz'])
 
-interface CountRow {
+interface ViewerMark {
   docCode: string
-  n: number
+  kind: 'bought' | 'collected'
 }
 
-/** The sections whose documents carry their uploader's name and avatar. */
-const WITH_UPLOADER: readonly SubSystemCode[] = ['fine', 'ky', 'biz']
+/** Which of the documents the viewer bought and collected, in one query. */
+function viewerMarks(state: StandInState, docCodes: string[], viewerId: string | undefined) {
+  const marks = viewerId
+    ? rowsByKey<ViewerMark>(
+        state.db,
+        `SELECT docCode, 'bought' AS kind FROM libraryPurchases WHERE userId = ? AND docCode IN (:keys)
+         UNION ALL SELECT docCode, 'collected' AS kind FROM libraryCollections WHERE userId = ? AND docCode IN (:keys)`,
+        docCodes,
+        (row) => row.docCode,
+        [viewerId, viewerId],
+      )
+    : new Map<string, ViewerMark[]>()
+  return (docCode: string, kind: ViewerMark['kind']) => !!marks.get(docCode)?.some((m) => m.kind === kind)
+}
 
 /**
- * Documents as the app reads them, for one viewer (undefined for a tourist). The related rows
- * of the whole list (counters, the viewer's purchases and collections, uploaders) are read in
- * one query each, whatever the list's length.
+ * Documents as the app reads them, for one viewer (undefined for a tourist): the page's uploaders
+ * and the viewer's purchases and collections are read once for all of them.
  */
 export function docInfosOf(
   state: StandInState,
@@ -304,97 +362,29 @@ export function docInfosOf(
   viewerId: string | undefined,
   opts: { withFile?: boolean } = {},
 ): DocInfo[] {
-  const codes = docs.map((doc) => doc.docCode)
-  const byCode = (row: { docCode: string }) => row.docCode
-  const counted = (table: string) =>
-    rowByKey<CountRow>(
-      state.db,
-      `SELECT docCode, COUNT(*) AS n FROM ${table} WHERE docCode IN (:keys) GROUP BY docCode`,
-      codes,
-      byCode,
-    )
-  const collections = counted('libraryCollections')
-  const downloads = counted('libraryDownloads')
-  const buyers = counted('libraryPurchases')
-  const replies = counted('libraryReplies')
-  const viewerRows = (table: string) =>
-    viewerId === undefined
-      ? new Map<string | number, { docCode: string }>()
-      : rowByKey<{ docCode: string }>(
-          state.db,
-          `SELECT docCode FROM ${table} WHERE userId = ? AND docCode IN (:keys)`,
-          codes,
-          byCode,
-          [viewerId],
-        )
-  const bought = viewerRows('libraryPurchases')
-  const collected = viewerRows('libraryCollections')
-  const uploaders = rowByKey<UploaderRow>(
-    state.db,
-    'SELECT id, nikeName, headImage FROM users WHERE id IN (:keys)',
-    docs.filter((doc) => WITH_UPLOADER.includes(doc.subSystemCode)).map((doc) => doc.userId),
-    // the users' ids are whole numbers; the documents name them as texts
-    (row) => String(row.id),
+  const marked = viewerMarks(
+    state,
+    docs.map((doc) => doc.docCode),
+    viewerId,
   )
-  const n = (map: Map<string | number, CountRow>, docCode: string) => map.get(docCode)?.n ?? 0
-
+  const uploaders = usersByIds(
+    state,
+    docs.filter((doc) => WITH_UPLOADER.has(doc.subSystemCode)).map((doc) => doc.userId),
+  )
+  // the file only to a viewer who may have it: free, his own or bought; a file not everyone
+  // may have goes out as a short-lived link signed for this viewer
+  const fileLinkOf = (doc: DocRow): string =>
+    needsSignedLink(doc) && viewerId !== undefined ? state.links.sign(doc.filePath, viewerId, state.now()) : doc.filePath
   return docs.map((doc) => {
-    const { docCode } = doc
     const own = viewerId !== undefined && doc.userId === viewerId
-    const hasIt = own || bought.has(docCode)
-    const info: DocInfo = {
-      docCode,
-      docName: doc.docName,
-      docType: doc.docType,
-      docSize: doc.docSize,
-      payType: doc.payType,
-      payAmount: payAmountOf(doc),
+    const bought = own || marked(doc.docCode, 'bought')
+    return infoOf(doc, {
       // the uploader counts as a buyer of his own upload
-      isPay: hasIt ? 1 : 0,
-      isCollect: collected.has(docCode) ? 1 : 0,
-      collectCount: doc.collectBase + n(collections, docCode),
-      viewCount: doc.viewCount,
-      downloadCount: doc.downloadBase + n(downloads, docCode),
-      replyCount: doc.replyCount + n(replies, docCode),
-      uploadTime: doc.uploadTime,
-      createTime: doc.uploadTime,
-      userId: doc.userId,
-      branners: doc.branners,
-      subSystemCode: doc.subSystemCode,
-      catalogCode: doc.catalogCode,
-    }
-    // the file only for a viewer who may have it: free, his own or bought; a file not everyone
-    // may have goes out as a short-lived link signed for this viewer
-    if (opts.withFile && doc.filePath && (doc.payType === 0 || hasIt)) {
-      info.filePath =
-        needsSignedLink(doc) && viewerId !== undefined ? state.links.sign(doc.filePath, viewerId, state.now()) : doc.filePath
-    }
-    if (WITH_UPLOADER.includes(doc.subSystemCode)) {
-      const uploader = uploaders.get(doc.userId)
-      info.userInfo = uploader ? { nikeName: uploader.nikeName, headImage: uploader.headImage } : null
-    }
-    switch (doc.subSystemCode) {
-      case 'write':
-        info.isVideo = doc.isVideo
-        break
-      case 'course':
-        info.docTime = doc.docTime
-        info.general = doc.general
-        info.payCount = doc.buyerBase + n(buyers, docCode)
-        break
-      case 'program':
-        info.detailDesc = doc.detailDesc
-        info.buyNum = doc.buyerBase + n(buyers, docCode)
-        break
-      case 'ppt':
-        info.allFilePath = doc.allFilePath
-        info.price = doc.payType === 2 ? doc.amount : 0
-        break
-      case 'typeset':
-        info.general = doc.general
-        break
-    }
-    return info
+      bought,
+      collected: marked(doc.docCode, 'collected'),
+      file: opts.withFile === true && doc.filePath !== '' && (doc.payType === 0 || bought) ? fileLinkOf(doc) : undefined,
+      uploader: uploaders.get(doc.userId),
+    })
   })
 }
 
@@ -406,6 +396,63 @@ export function docInfoOf(
   opts: { withFile?: boolean } = {},
 ): DocInfo {
   return docInfosOf(state, [doc], viewerId, opts)[0]
+}
+
+/** The record of one document with the viewer's own state; the counts are the kept ones. */
+function infoOf(
+  doc: DocRow,
+  viewer: { bought: boolean; collected: boolean; file: string | undefined; uploader: UserCard | undefined },
+): DocInfo {
+  const info: DocInfo = {
+    docCode: doc.docCode,
+    docName: doc.docName,
+    docType: doc.docType,
+    docSize: doc.docSize,
+    payType: doc.payType,
+    payAmount: payAmountOf(doc),
+    isPay: viewer.bought ? 1 : 0,
+    isCollect: viewer.collected ? 1 : 0,
+    collectCount: doc.collectBase + doc.collectRows,
+    viewCount: doc.viewCount,
+    downloadCount: doc.downloadBase + doc.downloadRows,
+    replyCount: doc.replyCount + doc.replyRows,
+    uploadTime: doc.uploadTime,
+    createTime: doc.uploadTime,
+    userId: doc.userId,
+    branners: doc.branners,
+    subSystemCode: doc.subSystemCode,
+    catalogCode: doc.catalogCode,
+  }
+  if (viewer.file !== undefined) info.filePath = viewer.file
+  switch (doc.subSystemCode) {
+    case 'fine':
+    case 'ky':
+    case 'biz': {
+      const { uploader } = viewer
+      info.userInfo = uploader ? { nikeName: uploader.nikeName, headImage: uploader.headImage } : null
+      break
+    }
+    case 'write':
+      info.isVideo = doc.isVideo
+      break
+    case 'course':
+      info.docTime = doc.docTime
+      info.general = doc.general
+      info.payCount = doc.buyerBase + doc.buyerRows
+      break
+    case 'program':
+      info.detailDesc = doc.detailDesc
+      info.buyNum = doc.buyerBase + doc.buyerRows
+      break
+    case 'ppt':
+      info.allFilePath = doc.allFilePath
+      info.price = doc.payType === 2 ? doc.amount : 0
+      break
+    case 'typeset':
+      info.general = doc.general
+      break
+  }
+  return info
 }
 
 /** The date path of a document's page images: its upload day, "20240520". */

@@ -35,9 +35,17 @@ export const UNDERTAKER_GONE = '承接人账号已注销，请申请平台仲裁
 // Stand-ins whose audit passes by itself a few seconds after the trusteeship is paid.
 const autoAudited = new WeakSet<StandInState>()
 export const AUTO_AUDIT_MS = 3000
+/** How often the due audits of every requirement are passed; a requirement read on its own passes at once. */
+export const AUDIT_SWEEP_MS = 60_000
 
-export function auditByItself(state: StandInState): void {
+/** Lets audits pass by themselves; returns the stop of the sweep timer. */
+export function auditByItself(state: StandInState): () => void {
   autoAudited.add(state)
+  const timer = setInterval(() => {
+    if (state.db.open) passDueAudits(state)
+  }, AUDIT_SWEEP_MS)
+  timer.unref()
+  return () => clearInterval(timer)
 }
 
 /** When a requirement paid now passes its audit by itself; null while the platform decides. */
@@ -45,11 +53,30 @@ export function auditDue(state: StandInState): string | null {
   return autoAudited.has(state) ? new Date(state.now().getTime() + AUTO_AUDIT_MS).toISOString() : null
 }
 
-/** Passes the audits whose time has come. Every marketplace call runs it first. */
+/** Passes the audits whose time has come; the sweep timer runs it. */
 export function passDueAudits(state: StandInState): void {
   if (!autoAudited.has(state)) return
   for (const row of auditsDue(state.db, state.now().toISOString()))
     book(state, row, 'auditPass', 'platform', {})
+}
+
+const auditIsDue = (state: StandInState, row: NeedRow): boolean =>
+  autoAudited.has(state) && row.status === 1 && row.auditAt !== null && row.auditAt <= state.now().toISOString()
+
+/** A requirement read on its own, its audit passed first when that is due. */
+export function currentNeed(state: StandInState, code: unknown): NeedRow | undefined {
+  const row = needByCode(state.db, code)
+  if (!row || !auditIsDue(state, row)) return row
+  book(state, row, 'auditPass', 'platform', {})
+  return needByCode(state.db, code)
+}
+
+/** The rows of a list page, read again after their own due audits passed (none are, mostly). */
+export function currentRows(state: StandInState, rows: NeedRow[], reread: () => NeedRow[]): NeedRow[] {
+  const due = rows.filter((row) => auditIsDue(state, row))
+  if (due.length === 0) return rows
+  for (const row of due) book(state, row, 'auditPass', 'platform', {})
+  return reread()
 }
 
 /** The facts the machine needs of a stored requirement. */
@@ -82,7 +109,7 @@ export function ask(
   callerId: string | undefined,
   more: Partial<Facts> = {},
 ): Asked | ApiReply {
-  const row = needByCode(state.db, code)
+  const row = currentNeed(state, code)
   if (!row) return fail(500, NO_SUCH_NEED)
   const role = roleOf(row, callerId)
   const outcome = decide(action, role, { ...factsOf(state, row, callerId), ...more })

@@ -14,8 +14,8 @@ import {
   apply,
   ask,
   auditByItself,
+  currentNeed,
   NO_SUCH_NEED,
-  passDueAudits,
   priced,
   refused,
   stampOf,
@@ -69,7 +69,10 @@ export function seed(db: Db): void {
 /** The family's own routes: the test helpers, or the audit that passes by itself. */
 export function register(app: FastifyInstance, state: StandInState, opts: { testMode: boolean }): void {
   if (opts.testMode) registerMarketTestRoutes(app, state)
-  else auditByItself(state)
+  else {
+    const stop = auditByItself(state)
+    app.addHook('onClose', async () => stop())
+  }
 }
 
 const text = (value: unknown): string =>
@@ -77,17 +80,6 @@ const text = (value: unknown): string =>
 const codeOf = (ctx: EndpointContext): unknown => ctx.body.value
 const MAX_PICTURES = 10
 const FILE_NAME = { remark: FILE_NAME_MAX }
-
-/** An endpoint that first lets due audits pass, so that every read sees them. */
-function marketEndpoint(endpoint: Endpoint): Endpoint {
-  return {
-    ...endpoint,
-    handler: (ctx) => {
-      passDueAudits(ctx.state)
-      return endpoint.handler(ctx)
-    },
-  }
-}
 
 /** A lifecycle call on a `ValueQuery` that moves only status and money. */
 function simple(
@@ -288,7 +280,7 @@ function applyFor(ctx: EndpointContext): ApiReply {
 function choose(ctx: EndpointContext): ApiReply {
   const user = requireUser(ctx)
   const { state, body } = ctx
-  const row = needByCode(state.db, body.pushNeedCode)
+  const row = currentNeed(state, body.pushNeedCode)
   const applicant = text(body.applicant)
   const found = row && applicant !== '' ? applicationOf(state.db, row.pushNeedCode, applicant) : undefined
   const asked = ask(state, body.pushNeedCode, 'choose', user.id, { applicantFound: found !== undefined })
@@ -337,7 +329,7 @@ function lookUpPostpone(ctx: EndpointContext): ApiReply {
 function answer(agree: boolean) {
   return (ctx: EndpointContext): ApiReply => {
     const { state, body } = ctx
-    const row = needByCode(state.db, body.pushNeedCode)
+    const row = currentNeed(state, body.pushNeedCode)
     const pending = row ? pendingPostpone(state.db, row.pushNeedCode) : undefined
     if (pending && text(body.postponeCode) !== pending.postponeCode) return fail(500, '延期申请已失效')
     const asked = ask(
@@ -510,4 +502,4 @@ const ENDPOINTS: Endpoint[] = [
   },
 ]
 
-export const endpoints: Endpoint[] = ENDPOINTS.map(marketEndpoint)
+export const endpoints: Endpoint[] = ENDPOINTS

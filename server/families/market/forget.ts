@@ -4,7 +4,7 @@
 import { query, type Db } from '../../core/data/db'
 import type { StandInState } from '../../core/data/state'
 import { book } from './book'
-import { underWayOf, type NeedRow } from './store'
+import { NEED_SELECT, underWayOf, type NeedRow } from './store'
 
 export const DELETION_REFUSED = '您有进行中的悬赏，暂不能注销'
 
@@ -13,7 +13,7 @@ export function holdsUser(state: StandInState, userId: string): string | undefin
 }
 
 export function forgetUser(db: Db, userId: string, state: StandInState): void {
-  const open = query<[string], NeedRow>(db, 'SELECT * FROM pushNeeds WHERE publisher = ? AND status IN (1, 2)').all(userId)
+  const open = query<[string], NeedRow>(db, `SELECT ${NEED_SELECT} FROM pushNeeds WHERE publisher = ? AND status IN (1, 2)`).all(userId)
   for (const row of open) {
     const cancelled = book(state, row, 'cancelNeed', 'publisher', {})
     if (cancelled.code !== 200) throw new Error(`cannot cancel ${row.pushNeedCode}: ${cancelled.message}`)

@@ -3,11 +3,12 @@ import { readPage, type Page } from '../../core/http/paging'
 import type { PushNeed, RatingInfo } from '../../../src/types'
 import { query } from '../../core/data/db'
 import type { StandInState } from '../../core/data/state'
-import { userById } from '../../core/accounts/users'
+import { usersByIds } from '../../core/accounts/users'
 import { WORD_BANDS } from './catalog'
+import { currentRows } from './book'
 import { roleOf } from './machine'
 import { visibleTo } from './privacy'
-import { recordOf, type NeedRow } from './store'
+import { NEED_SELECT, recordsOf, type NeedRow } from './store'
 
 const MAX_PAGE_SIZE = 100
 
@@ -26,7 +27,28 @@ export function paramsOf(body: Record<string, unknown>): Record<string, unknown>
 export interface Filter {
   where: string[]
   args: (string | number)[]
+  /**
+   * The statuses kept, when the filter keeps several. A page in an order other than by status
+   * reads each status in its own index range and merges them, so no sort runs over the table.
+   */
+  statuses?: readonly number[]
   order?: string
+}
+
+/** The page's query of a filter: its text and its parameters. */
+function rowsQuery(filter: Filter, page: Page): { sql: string; args: (string | number)[] } {
+  const order = filter.order ?? 'seq DESC'
+  const limit = [page.pageSize, page.offset]
+  const statuses = filter.statuses ?? []
+  const arm = (where: string[]) => `SELECT ${NEED_SELECT} FROM pushNeeds ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`
+  if (statuses.length < 2 || order.startsWith('status')) {
+    const where = statuses.length ? [inList(statuses), ...filter.where] : filter.where
+    return { sql: `${arm(where)} ORDER BY ${order} LIMIT ? OFFSET ?`, args: [...statuses, ...filter.args, ...limit] }
+  }
+  return {
+    sql: `${statuses.map(() => arm(['status = ?', ...filter.where])).join(' UNION ALL ')} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    args: [...statuses.flatMap((status) => [status, ...filter.args]), ...limit],
+  }
 }
 
 export interface Listed {
@@ -41,17 +63,19 @@ export function listPage(
   page: Page,
   callerId: string | undefined,
 ): Listed {
-  const where = filter.where.length ? `WHERE ${filter.where.join(' AND ')}` : ''
+  const statuses = filter.statuses ?? []
+  const kept = statuses.length ? [inList(statuses), ...filter.where] : filter.where
+  const where = kept.length ? `WHERE ${kept.join(' AND ')}` : ''
   const total = query<(string | number)[], { n: number }>(
     state.db,
     `SELECT COUNT(*) AS n FROM pushNeeds ${where}`,
-  ).get(...filter.args)
-  const rows = query<(string | number)[], NeedRow>(
-    state.db,
-    `SELECT * FROM pushNeeds ${where} ORDER BY ${filter.order ?? 'seq DESC'} LIMIT ? OFFSET ?`,
-  ).all(...filter.args, page.pageSize, page.offset)
+  ).get(...statuses, ...filter.args)
+  const rowsOfPage = rowsQuery(filter, page)
+  const read = () => query<(string | number)[], NeedRow>(state.db, rowsOfPage.sql).all(...rowsOfPage.args)
+  const rows = currentRows(state, read(), read)
+  const records = recordsOf(state, rows)
   return {
-    rows: rows.map((row) => visibleTo(roleOf(row, callerId), recordOf(state, row), 'list')),
+    rows: rows.map((row, i) => visibleTo(roleOf(row, callerId), records[i], 'list')),
     total: total?.n ?? 0,
   }
 }
@@ -68,7 +92,7 @@ const PUBLISHED_BY_FLAG: Record<string, readonly number[]> = {
 export function publishedFilter(publisher: string, flag: unknown): Filter | null {
   const statuses = PUBLISHED_BY_FLAG[String(flag ?? '')]
   if (!statuses) return null
-  return { where: ['publisher = ?', inList(statuses)], args: [publisher, ...statuses] }
+  return { where: ['publisher = ?'], args: [publisher], statuses }
 }
 
 /** The writer's: flag 0 applied and not chosen, 1 undertaking, 2 completed. */
@@ -85,7 +109,7 @@ export function acceptedFilter(server: string, flag: unknown): Filter | null {
         args: [server, server],
       }
     case '1':
-      return { where: ['server = ?', inList([3, 4, 6, 9])], args: [server, 3, 4, 6, 9] }
+      return { where: ['server = ?'], args: [server], statuses: [3, 4, 6, 9] }
     case '2':
       return { where: ['server = ?', 'status = 5'], args: [server] }
     default:
@@ -105,7 +129,7 @@ const isSet = (value: unknown) => value !== undefined && value !== null && value
 export function hallFilter(params: Record<string, unknown>): Filter | string {
   const statuses = HALL_BY_FLAG[String(isSet(params.flag) ? params.flag : 1)]
   if (!statuses) return '需求状态不正确'
-  const filter: Filter = { where: [inList(statuses)], args: [...statuses] }
+  const filter: Filter = { where: [], args: [], statuses }
   if (isSet(params.specialtyName)) {
     filter.where.push('specialtyName = ?')
     filter.args.push(String(params.specialtyName))
@@ -132,8 +156,7 @@ export function hallFilter(params: Record<string, unknown>): Filter | string {
     filter.order = 'seq DESC'
   } else {
     // the overall order: recruiting first, then the fewest applicants, then the newest
-    filter.order =
-      'status ASC, (SELECT COUNT(*) FROM pushNeedApplicants a WHERE a.pushNeedCode = pushNeeds.pushNeedCode) ASC, seq DESC'
+    filter.order = 'status ASC, applicantCount ASC, seq DESC'
   }
   return filter
 }
@@ -142,6 +165,8 @@ export function hallFilter(params: Record<string, unknown>): Filter | string {
 export function evaluationWaitsFilter(publisher: string): Filter {
   return { where: ['publisher = ?', 'status = 5', 'evaluatedExplain IS NULL'], args: [publisher] }
 }
+
+type EvaluatedRow = Pick<NeedRow, 'seq' | 'pushNeedCode' | 'pushNeedTitle' | 'publisher' | 'evaluatedExplain' | 'evaluatedTime'>
 
 /** The evaluations a user received as undertaker (ratingType 1) or wrote as publisher (2), newest first. */
 export function ratingPage(
@@ -157,13 +182,18 @@ export function ratingPage(
   const total = query<[string], { n: number }>(state.db, `SELECT COUNT(*) AS n FROM pushNeeds ${where}`).get(
     userId,
   )
-  const rows = query<[string, number, number], NeedRow>(
+  const rows = query<[string, number, number], EvaluatedRow>(
     state.db,
-    `SELECT * FROM pushNeeds ${where} ORDER BY evaluatedTime DESC, seq DESC LIMIT ? OFFSET ?`,
+    `SELECT seq, pushNeedCode, pushNeedTitle, publisher, evaluatedExplain, evaluatedTime FROM pushNeeds ${where}
+     ORDER BY evaluatedTime DESC, seq DESC LIMIT ? OFFSET ?`,
   ).all(userId, page.pageSize, page.offset)
+  const evaluators = usersByIds(
+    state,
+    rows.map((row) => row.publisher),
+  )
   return {
     rows: rows.map((row) => {
-      const evaluator = userById(state, row.publisher)
+      const evaluator = evaluators.get(row.publisher)
       return {
         id: row.seq,
         userName: evaluator?.nikeName ?? '',

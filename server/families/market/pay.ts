@@ -8,7 +8,7 @@ import { debit } from '../../core/money/ledger'
 import { issueProviderOrder, onSettle, SettlementRefusal, type ProviderOrder } from '../../core/money/providerOrders'
 import { fail, ok, type ApiReply } from '../../core/http/reply'
 import type { StandInState } from '../../core/data/state'
-import { apply, ask, auditDue, factsOf, refused } from './book'
+import { apply, ask, auditDue, currentNeed, factsOf, refused } from './book'
 import { decide, payActionOf } from './machine'
 import { insertPayment, needByCode, paymentOf, updateNeed, type NeedRow, type PayStage } from './store'
 
@@ -79,7 +79,7 @@ export function pay(ctx: EndpointContext, callerId: string): ApiReply {
   // Every check reads the record inside the (immediate) transaction that books the payment,
   // so of two payments at once the second is told the stage is paid.
   return inTransaction(state.db, (): ApiReply => {
-    const row = needByCode(state.db, body.pushNeedCode)
+    const row = currentNeed(state, body.pushNeedCode)
     if (row && row.orderCode === body.orderCode && paidAlready(state, row)) return fail(500, '该订单已支付')
     const asked = ask(state, body.pushNeedCode, row ? payActionOf(row.status) : 'payTrusteeship', callerId)
     if (refused(asked)) return asked

@@ -4,7 +4,8 @@ import type { ApplicantInfo, PostponeLog, PushNeed, PushNeedStatus } from '../..
 import { yuan } from '../../core/money/amounts'
 import { query, type Db, type Migration } from '../../core/data/db'
 import type { StandInState } from '../../core/data/state'
-import { userById } from '../../core/accounts/users'
+import { usersByIds, type UserCard } from '../../core/accounts/users'
+import { rowsByKey } from '../../core/data/batch'
 
 export const migrations: Migration[] = [
   {
@@ -90,6 +91,37 @@ export const migrations: Migration[] = [
         AND json_extract(o.payload, '$.orderCode') = pushNeedPayments.orderCode
         AND json_extract(o.payload, '$.stage') = pushNeedPayments.stage
     ), '') WHERE payType IN ('ALIPAY', 'WECHAT')`,
+  },
+  {
+    // The applicants of each requirement are kept as a count, so that the hall orders by an index;
+    // the triggers keep it in the transaction that adds or removes an application.
+    version: 3,
+    up: `ALTER TABLE pushNeeds ADD COLUMN applicantCount INTEGER NOT NULL DEFAULT 0;
+    UPDATE pushNeeds SET applicantCount =
+      (SELECT COUNT(*) FROM pushNeedApplicants a WHERE a.pushNeedCode = pushNeeds.pushNeedCode);
+    CREATE TRIGGER pushNeedApplicantAdded AFTER INSERT ON pushNeedApplicants BEGIN
+      UPDATE pushNeeds SET applicantCount = applicantCount + 1 WHERE pushNeedCode = NEW.pushNeedCode;
+    END;
+    CREATE TRIGGER pushNeedApplicantRemoved AFTER DELETE ON pushNeedApplicants BEGIN
+      UPDATE pushNeeds SET applicantCount = applicantCount - 1 WHERE pushNeedCode = OLD.pushNeedCode;
+    END;
+    CREATE TRIGGER pushNeedApplicantMoved AFTER UPDATE OF pushNeedCode ON pushNeedApplicants BEGIN
+      UPDATE pushNeeds SET applicantCount = applicantCount - 1 WHERE pushNeedCode = OLD.pushNeedCode;
+      UPDATE pushNeeds SET applicantCount = applicantCount + 1 WHERE pushNeedCode = NEW.pushNeedCode;
+    END;
+    -- the hall by status in its three orders; the publisher's and the writer's lists newest first,
+    -- the evaluations, the audits due, and each page's applicants in the order they came
+    CREATE INDEX pushNeedsHall ON pushNeeds(status, applicantCount, seq DESC);
+    CREATE INDEX pushNeedsHallNewest ON pushNeeds(status, seq);
+    CREATE INDEX pushNeedsHallByBudget ON pushNeeds(status, budgetCents, seq);
+    DROP INDEX pushNeedsByPublisher;
+    CREATE INDEX pushNeedsByPublisher ON pushNeeds(publisher, status, seq);
+    CREATE INDEX pushNeedsByServer ON pushNeeds(server, status, seq);
+    CREATE INDEX pushNeedsByServerEvaluated ON pushNeeds(server, evaluatedTime, seq);
+    CREATE INDEX pushNeedsByPublisherEvaluated ON pushNeeds(publisher, evaluatedTime, seq);
+    CREATE INDEX pushNeedsAuditDue ON pushNeeds(status, auditAt);
+    CREATE INDEX pushNeedApplicantsByNeed ON pushNeedApplicants(pushNeedCode, createTime, applicantCode);
+    CREATE INDEX pushNeedApplicantsByApplicant ON pushNeedApplicants(applicant, pushNeedCode)`,
   },
 ]
 
@@ -179,9 +211,12 @@ export function updateNeed(db: Db, code: string, change: Editable): void {
   query<[Editable & { code: string }]>(db, sql).run({ ...change, code })
 }
 
+/** The columns of a NeedRow, for every query that reads requirements. */
+export const NEED_SELECT = `seq, ${NEED_COLUMNS.join(', ')}`
+
 export function needByCode(db: Db, code: unknown): NeedRow | undefined {
   if (typeof code !== 'string' || code === '') return undefined
-  return query<[string], NeedRow>(db, 'SELECT * FROM pushNeeds WHERE pushNeedCode = ?').get(code)
+  return query<[string], NeedRow>(db, `SELECT ${NEED_SELECT} FROM pushNeeds WHERE pushNeedCode = ?`).get(code)
 }
 
 /** Working, delivering, terminating and in arbitration: an undertaker is engaged or a request is open. */
@@ -191,7 +226,7 @@ export const UNDER_WAY = [3, 4, 6, 9] as const
 export function underWayOf(db: Db, userId: string): NeedRow[] {
   return query<[string, string], NeedRow>(
     db,
-    `SELECT * FROM pushNeeds WHERE (publisher = ? OR server = ?) AND status IN (${UNDER_WAY.join(', ')})`,
+    `SELECT ${NEED_SELECT} FROM pushNeeds WHERE (publisher = ? OR server = ?) AND status IN (${UNDER_WAY.join(', ')})`,
   ).all(userId, userId)
 }
 
@@ -199,7 +234,7 @@ export function underWayOf(db: Db, userId: string): NeedRow[] {
 export function auditsDue(db: Db, nowIso: string): NeedRow[] {
   return query<[string], NeedRow>(
     db,
-    'SELECT * FROM pushNeeds WHERE status = 1 AND auditAt IS NOT NULL AND auditAt <= ?',
+    `SELECT ${NEED_SELECT} FROM pushNeeds WHERE status = 1 AND auditAt IS NOT NULL AND auditAt <= ?`,
   ).all(nowIso)
 }
 
@@ -223,7 +258,7 @@ export function nextOrderCode(db: Db, now: Date): string {
 
 // Applications
 
-interface ApplicantRow {
+export interface ApplicantRow {
   applicantCode: string
   pushNeedCode: string
   applicant: string
@@ -231,17 +266,24 @@ interface ApplicantRow {
   createTime: string
 }
 
-export function applicationsOf(db: Db, code: string): ApplicantRow[] {
-  return query<[string], ApplicantRow>(
+const APPLICANT_SELECT = 'SELECT applicantCode, pushNeedCode, applicant, status, createTime FROM pushNeedApplicants'
+
+/** The applications of many requirements in one query, each requirement's in the order they came. */
+export function applicationsOfMany(db: Db, codes: readonly string[]): Map<string, ApplicantRow[]> {
+  return rowsByKey<ApplicantRow, string>(
     db,
-    'SELECT * FROM pushNeedApplicants WHERE pushNeedCode = ? ORDER BY createTime, applicantCode',
-  ).all(code)
+    `${APPLICANT_SELECT} WHERE pushNeedCode IN (:keys) ORDER BY pushNeedCode, createTime, applicantCode`,
+    codes,
+    (row) => row.pushNeedCode,
+  )
 }
+
+export const applicationsOf = (db: Db, code: string): ApplicantRow[] => applicationsOfMany(db, [code]).get(code) ?? []
 
 export function applicationOf(db: Db, code: string, applicant: string): ApplicantRow | undefined {
   return query<[string, string], ApplicantRow>(
     db,
-    'SELECT * FROM pushNeedApplicants WHERE pushNeedCode = ? AND applicant = ?',
+    `${APPLICANT_SELECT} WHERE pushNeedCode = ? AND applicant = ?`,
   ).get(code, applicant)
 }
 
@@ -404,14 +446,28 @@ export function paymentsOf(db: Db, code: string): PaymentRow[] {
 
 // The record as the screens read it
 
-const nameOf = (state: StandInState, id: string | null) => (id ? userById(state, id) : undefined)
+/** The records with names, avatars and phone numbers from the user records; contacts unfiltered. */
+export function recordsOf(state: StandInState, rows: readonly NeedRow[]): PushNeed[] {
+  const applications = applicationsOfMany(
+    state.db,
+    rows.map((row) => row.pushNeedCode),
+  )
+  const people = usersByIds(state, [
+    ...rows.flatMap((row) => (row.server ? [row.publisher, row.server] : [row.publisher])),
+    ...[...applications.values()].flat().map((a) => a.applicant),
+  ])
+  return rows.map((row) => recordWith(row, applications.get(row.pushNeedCode) ?? [], people))
+}
 
-/** The record with names, avatars and phone numbers from the user records; contacts unfiltered. */
 export function recordOf(state: StandInState, row: NeedRow): PushNeed {
-  const publisher = nameOf(state, row.publisher)
-  const server = nameOf(state, row.server)
-  const applicants: ApplicantInfo[] = applicationsOf(state.db, row.pushNeedCode).map((a) => {
-    const user = nameOf(state, a.applicant)
+  return recordsOf(state, [row])[0]
+}
+
+function recordWith(row: NeedRow, applications: ApplicantRow[], people: Map<string, UserCard>): PushNeed {
+  const publisher = people.get(row.publisher)
+  const server = row.server ? people.get(row.server) : undefined
+  const applicants: ApplicantInfo[] = applications.map((a) => {
+    const user = people.get(a.applicant)
     return {
       applicant: a.applicant,
       applicantCode: a.applicantCode,

@@ -40,6 +40,8 @@ export const migrations: Migration[] = [
     );
     CREATE INDEX checkReportsByUser ON checkReports(userId, createdAt)`,
   },
+  // the versions in their shelf order
+  { version: 2, up: 'CREATE INDEX checkVersionsInOrder ON checkVersions(sort, id)' },
 ]
 
 export interface VersionRow {

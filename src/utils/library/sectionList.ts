@@ -1,7 +1,9 @@
 // The list screens of the sections: the section's catalogue as tabs over paged
 // cards of the current tab, with each screen's own load policy.
 import type { CatalogEntry, DocInfo, DocPageParams, PageQuery, SubSystemCode } from '@/types'
+import { APP_IDENTITY } from '@/config/app'
 import { hideLoading, showLoading } from '@/platform/feedback'
+import { getStorageAs, setStorageSync } from '@/platform/storage'
 import { onLoad, onReachBottom, onShow } from '@/platform/lifecycle'
 import { Post } from '@/utils/request'
 import { decodeQueryValue } from '@/utils/query'
@@ -35,6 +37,23 @@ export interface SectionListOptions<R> {
 }
 
 const LOADING = '加载中'
+
+// A section's catalogue changes only with a new version of the app: the last one is kept, by version.
+const CATALOGUE_KEY = 'libraryCatalogue:'
+
+interface KeptCatalogue {
+  version: string
+  tabs: CatalogEntry[]
+}
+
+function keptCatalogue(code: SubSystemCode): CatalogEntry[] {
+  const kept = getStorageAs<KeptCatalogue>(CATALOGUE_KEY + code)
+  return kept && kept.version === APP_IDENTITY.versionName && Array.isArray(kept.tabs) ? kept.tabs : []
+}
+
+function keepCatalogue(code: SubSystemCode, tabs: CatalogEntry[]): void {
+  setStorageSync(CATALOGUE_KEY + code, { version: APP_IDENTITY.versionName, tabs } satisfies KeptCatalogue)
+}
 const showBox = () => showLoading({ title: LOADING })
 
 function definedParams(extra: Record<string, string | undefined> | undefined): Record<string, string> {
@@ -61,11 +80,27 @@ export function useSectionList<R>(options: SectionListOptions<R>): TabbedList<Ca
     onPage: options.onPage,
   })
 
+  const currentCode = () => list.tabs.value[list.index.value]?.catalogCode
+
   async function catalogueThenPage(): Promise<void> {
-    if (options.catalogueBox) showBox()
-    const hasTab = await list.loadTabs()
-    if (options.catalogueBox) hideLoading()
-    if (hasTab) await list.reloadPage()
+    // A catalogue known already (this session's, or one kept for this version) names the current
+    // tab: its page starts beside the catalogue call, and again only if the catalogue moved it.
+    if (list.tabs.value.length === 0) list.tabs.value = keptCatalogue(options.code)
+    const known = currentCode()
+    if (known === undefined) {
+      if (options.catalogueBox) showBox()
+      const hasTab = await list.loadTabs()
+      if (options.catalogueBox) hideLoading()
+      if (hasTab) keepCatalogue(options.code, list.tabs.value)
+      if (hasTab) await list.reloadPage()
+      return
+    }
+    const tabs = list.loadTabs()
+    const page = list.reloadPage()
+    const hasTab = await tabs
+    if (hasTab) keepCatalogue(options.code, list.tabs.value)
+    await page
+    if (hasTab && currentCode() !== known) await list.reloadPage()
   }
 
   let shown = false
