@@ -4,7 +4,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { TransportError } from '@/platform/transportError'
-import { ImageUrl } from '@/utils/request'
 import { emptyAccountFields, firstAccountFailure, type AccountFields } from '@/utils/wallet/accountForm'
 import AddAlipay from '@/pages/wd/wdqb/txzh/zfb/zfb.vue'
 import AddWechat from '@/pages/wd/wdqb/txzh/wx/wx.vue'
@@ -217,7 +216,8 @@ describe('the collection code', () => {
     expect(media.chooseImage).toHaveBeenCalledWith({ count: 1, sizeType: ['compressed'], sourceType: ['album'] })
     expect(fakes.UploadFile).toHaveBeenCalledWith('common/upload', {}, '_doc/tmp/code.png')
     expect(fakes.showLoading).not.toHaveBeenCalled()
-    expect(w.get('[data-testid="collection-code"]').attributes('src')).toBe(ImageUrl + 'codes/7.png')
+    // drawn from the picked local copy: no saved account names the upload yet, so it is served to no one
+    expect(w.get('[data-testid="collection-code"]').attributes('src')).toBe('_doc/tmp/code.png')
     expect(w.find('[data-testid="upload"]').exists()).toBe(false)
 
     await fill(w, { accountNo: 'a', accountName: 'b', phoneNum: '13800000001', verifyCode: '123456' })
