@@ -1,6 +1,5 @@
 // The stand-in's database: opening it, the versioned schema and the cached statements.
 import Database from 'better-sqlite3'
-import type { StandInState } from './state'
 
 export type Db = Database.Database
 export type Statement<P extends unknown[] | object, R> = Database.Statement<P, R>
@@ -11,8 +10,11 @@ export interface Migration {
   up: string | ((db: Db) => void)
 }
 
-/** A module's part of the database: its tables, in versions, and the rows it starts with. */
-export interface TableSet {
+/**
+ * A module's part of the database: its tables, in versions, and the rows it starts with. `S` is
+ * the state the account-removal hooks are handed (the stand-in's), kept out of this module.
+ */
+export interface TableSet<S = unknown> {
   name: string
   migrations: Migration[]
   /** Runs once, in the transaction that first creates the module's tables. */
@@ -22,9 +24,9 @@ export interface TableSet {
    * user's rows or detaches them from the user, settling what is open. Returns the uploads (file
    * paths) that go with them.
    */
-  forgetUser?: (db: Db, userId: string, state: StandInState) => string[] | void
+  forgetUser?: (db: Db, userId: string, state: S) => string[] | void
   /** Why the account cannot be deleted yet (business in progress), or undefined when it can. */
-  holdsUser?: (state: StandInState, userId: string) => string | undefined
+  holdsUser?: (state: S, userId: string) => string | undefined
 }
 
 /** How long a statement waits for a lock another connection holds. */
@@ -57,7 +59,7 @@ const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schemaMigrations (
 )`
 
 /** Applies every migration not yet recorded, module by module, in order; a new module is seeded. */
-export function migrate(db: Db, sets: TableSet[]): void {
+export function migrate<S>(db: Db, sets: TableSet<S>[]): void {
   db.exec(MIGRATIONS_TABLE)
   const applied = db.prepare<[string], { version: number }>(
     'SELECT version FROM schemaMigrations WHERE module = ?',

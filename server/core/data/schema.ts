@@ -1,5 +1,6 @@
 // The whole database: the core tables first (other tables refer to users), then each family's own.
 import type { TableSet } from './db'
+import type { StandInState } from './state'
 import type { EndpointFamily } from '../http/endpoint'
 import * as attempts from '../accounts/attempts'
 import * as codes from '../accounts/codes'
@@ -9,7 +10,7 @@ import * as sessions from '../accounts/sessions'
 import * as uploads from '../files/uploads'
 import * as users from '../accounts/users'
 
-const CORE: TableSet[] = [
+const CORE: TableSet<StandInState>[] = [
   { name: 'users', migrations: users.migrations, seed: users.seed },
   { name: 'sessions', migrations: sessions.migrations },
   { name: 'codes', migrations: codes.migrations },
@@ -20,7 +21,7 @@ const CORE: TableSet[] = [
 ]
 
 /** The core tables and the tables of the given families, in the order they are created. */
-export function schemaOf(families: Record<string, EndpointFamily>): TableSet[] {
+export function schemaOf(families: Record<string, EndpointFamily>): TableSet<StandInState>[] {
   return [
     ...CORE,
     ...Object.entries(families).map(([name, family]) => ({

@@ -13,7 +13,7 @@ export class StandInState {
 
   constructor(
     readonly fileStore: FileStore,
-    readonly schema: TableSet[],
+    readonly schema: TableSet<StandInState>[],
     /** The database file; ':memory:' (the default) keeps nothing after close. */
     file = ':memory:',
     /** Signs the links to files only some viewers may have; a fresh secret by default. */

@@ -48,9 +48,9 @@ export interface EndpointFamily {
   /** Fills the family's tables once, when they are first created. */
   seed?: (db: Db) => void
   /** Removes or detaches a deleted user's rows; see server/core/data/db.ts. */
-  forgetUser?: TableSet['forgetUser']
+  forgetUser?: TableSet<StandInState>['forgetUser']
   /** Refuses an account's deletion while the family has business of the user in progress. */
-  holdsUser?: TableSet['holdsUser']
+  holdsUser?: TableSet<StandInState>['holdsUser']
   /** Routes of the family's own outside /app/ (test helpers among them) and its background work. */
   register?: (app: FastifyInstance, state: StandInState, opts: { testMode: boolean }) => void
 }
