@@ -156,6 +156,26 @@ async function bookEveryKind() {
 }
 
 describe('the wallet and the bills over the ledger', () => {
+  it('a requirement paid through the app and cancelled: its refund is a bill back to the app, never a wallet row', async () => {
+    const { pushNeedCode } = await testRoute<{ pushNeedCode: string }>('POST', '/__test/market/need', {
+      publisher: '1',
+      applicants: [],
+      status: 0,
+    })
+    const { record } = await testRoute<{ record: PushNeed }>('GET', `/__test/market/need?pushNeedCode=${pushNeedCode}`)
+    const body = { orderCode: record.orderCode, orderMoney: record.trusteeshipMoney, payType: 'ALIPAY', pushNeedCode, userId: '1' }
+    const order = (await call<PayOrderInfo>('wkPushNeed/do/pay', body, '1')).data
+    await confirm(order)
+    expect((await call('wkPushNeedTerminationLog/do/cancelNeed', { value: pushNeedCode }, '1')).code).toBe(200)
+
+    const bills = await allRows('myBill/getDetailList', { flag: 0, ...ALL_TIME })
+    expect(bills.find((r) => r.orderCode === `${order.orderId}-R1`)).toMatchObject({ dealType: 6, doWallet: order.amount })
+    const wallet = await allRows('myWallet/getDetailList', { flag: 0, ...ALL_TIME })
+    expect(wallet.some((r) => r.orderCode.startsWith(order.orderId))).toBe(false)
+    const detail = await call<BillOrderInfo>('myBill/getOrderInfo', { orderCode: `${order.orderId}-R1`, userId: '1' }, '1')
+    expect(detail.code, detail.message).toBe(200)
+  })
+
   it('the wallet rows add up to the balance, the bills to their sums, provider orders as bills only', async () => {
     const { docOrder, needOrder } = await bookEveryKind()
     for (const who of ['1', '2'] as const) {

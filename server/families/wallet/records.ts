@@ -5,7 +5,7 @@ import type { BillFlag, PaymentProvider, WalletDeal, WalletFlag } from '../../..
 import type { StandInState } from '../../core/data/state'
 import { yuan } from '../../core/money/amounts'
 import { movements } from '../../core/money/ledger'
-import { settledOrdersOf } from '../../core/money/providerOrders'
+import { refundsOf, settledOrdersOf } from '../../core/money/providerOrders'
 import { stamp } from '../notify'
 import { kindRow, providerRow, type MoneyView, type Referent } from './kinds'
 import { within, type Period } from './periods'
@@ -54,11 +54,29 @@ export function walletRecords(state: StandInState, userId: string): MoneyRecord[
 
 /**
  * The refunds of the user's payment-app orders, paid back to the app (never to the wallet), as
- * bills. The provider orders keep no refunds yet, so there are none; once they do, they are listed
- * here, with `app` set and a positive amount.
+ * bills: a positive amount with the app's name. Each order's refunds are numbered oldest first,
+ * so a refund keeps its order code.
  */
-export function providerRefundsOf(_state: StandInState, _userId: string): MoneyRecord[] {
-  return []
+export function providerRefundsOf(state: StandInState, userId: string): MoneyRecord[] {
+  const view = kindRow('refund')?.money
+  if (!view) return []
+  const numbered = new Map<string, number>()
+  return refundsOf(state, userId)
+    .reverse()
+    .map((refund) => {
+      const n = (numbered.get(refund.orderId) ?? 0) + 1
+      numbered.set(refund.orderId, n)
+      return {
+        ...view,
+        orderCode: `${refund.orderId}-R${n}`,
+        status: 1,
+        cents: refund.cents,
+        at: refund.refundedAt,
+        refers: providerRow(refund.family)?.refers ?? 'none',
+        reference: refund.reference,
+        app: refund.provider,
+      }
+    })
 }
 
 /** Every money movement of the user for the bills, newest first. */
