@@ -130,9 +130,9 @@ describe('the reader', () => {
       ImageUrl + 'p1.png',
       ImageUrl + 'p2.png',
     ])
-    expect(wrapper.get('.yzwkxq__avatar').attributes('src')).toBe(ImageUrl1 + 'head/u2.png')
-    expect(wrapper.get('.yzwkxq__nick').text()).toBe('作者')
-    expect(wrapper.get('.yzwkxq__time').text()).toBe('2026-05-04 10:20:30')
+    expect(wrapper.get('.uploader-line__avatar').attributes('src')).toBe(ImageUrl1 + 'head/u2.png')
+    expect(wrapper.get('.uploader-line__nick').text()).toBe('作者')
+    expect(wrapper.get('.uploader-line__time').text()).toBe('2026-05-04 10:20:30')
     expect(wrapper.get('.yzwkxq__name').text()).toBe('开题报告')
     expect(wrapper.get('[data-field="views"]').text()).toBe('12人阅读')
     expect(wrapper.get('[data-field="size"]').text()).toBe('2KB')

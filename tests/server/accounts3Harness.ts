@@ -37,12 +37,12 @@ export function useStandIn() {
       const res = await ctx.app.inject({ method: 'GET', url: `/app/${url}`, headers: authorization === null ? {} : { authorization } })
       return res.json()
     },
-    /** Uploads a small picture as the token's user and gives its filePath. */
-    async uploadAs(authorization: string): Promise<string> {
+    /** Uploads a file (a small picture unless told) as the token's user and gives its filePath. */
+    async uploadAs(authorization: string, name = 'p.png', bytes: Uint8Array<ArrayBuffer> = PNG): Promise<string> {
       const res = await ctx.app.inject({
         method: 'POST',
         url: '/app/common/upload',
-        payload: fileForm('p.png', PNG),
+        payload: fileForm(name, bytes),
         headers: { authorization },
       })
       return (res.json() as { data: { filePath: string } }).data.filePath

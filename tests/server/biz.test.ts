@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { BizBelongTypes, BizUploadRequest, CatalogEntry, DocInfo } from '../../src/types'
-import { fileForm } from './harness'
 import { PDF } from './samples'
 import { useStandIn } from './accounts3Harness'
+import { commentBody, payBodyOf } from './libraryDocs'
 
-const { ctx, post, get } = useStandIn()
+const { ctx, post, get, uploadAs } = useStandIn()
 
 const page = (params: Record<string, unknown>, pageNum = 1, token: string | null = ctx.token1) =>
   post('docBiz/page', { pageNum, pageSize: 10, params: { catalogCode: 'BIZ-CONTRACT', docName_like: '', ...params } }, token)
@@ -69,16 +69,7 @@ describe('a document', () => {
 
   it('is bought once for its own price; then its pages and file come', async () => {
     const doc = (await post('docBiz/get', { docCode: 'BIZ-LIB-01', userId: '1' })).data as DocInfo
-    const body = {
-      docCode: doc.docCode,
-      orderMoney: doc.payAmount,
-      payType: 'WALLET',
-      userId: '1',
-      subSystemCode: 'biz',
-      docUserId: doc.userId,
-      docUserType: 0,
-      docName: doc.docName,
-    }
+    const body = payBodyOf(doc, 'biz', 'WALLET')
     const more = { docCode: doc.docCode, subSystemCode: 'biz' }
     expect((await post('docCommon/readMorePages', more)).code).toBe(500)
     expect((await post('docCommon/pay', { ...body, orderMoney: 0.01 })).code).toBe(500)
@@ -92,31 +83,13 @@ describe('a document', () => {
   })
 
   it('takes a comment through docBiz/reply', async () => {
-    const reply = await post('docBiz/reply', {
-      docCode: 'BIZ-LIB-01',
-      parentId: '0',
-      replyContent: '很实用',
-      replyTime: '',
-      status: '1',
-      subSystemCode: '',
-      userId: '1',
-      userName: '',
-      docUserId: '3',
-    })
+    const reply = await post('docBiz/reply', commentBody('BIZ-LIB-01', '很实用', ''))
     expect(reply.code).toBe(200)
   })
 })
 
 describe('saving a document', () => {
-  async function upload(name = '合同.pdf'): Promise<string> {
-    const res = await ctx.app.inject({
-      method: 'POST',
-      url: '/app/common/upload',
-      payload: fileForm(name, PDF),
-      headers: { authorization: ctx.token1 },
-    })
-    return (res.json() as { data: { filePath: string } }).data.filePath
-  }
+  const upload = (name = '合同.pdf') => uploadAs(ctx.token1, name, PDF)
 
   const body = (filePath: string, extra: Partial<BizUploadRequest> = {}): BizUploadRequest => ({
     catalogCode: 'BIZ-PLAN',

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { CatalogRegion, DocInfo, KyMajor, KyUploadRequest } from '../../src/types'
-import { fileForm } from './harness'
 import { PDF } from './samples'
 import { useStandIn } from './accounts3Harness'
+import { commentBody, payBodyOf } from './libraryDocs'
 
-const { ctx, post } = useStandIn()
+const { ctx, post, uploadAs } = useStandIn()
 
 const page = (params: Record<string, unknown>, pageNum = 1, token: string | null = ctx.token1) =>
   post('docKy/page', { pageNum, pageSize: 10, params: { docName_like: '', userId: token ? '1' : '', ...params } }, token)
@@ -60,16 +60,7 @@ describe('a school\'s papers', () => {
 
   it('buys a points paper once: isPay turns 1 and the file is given', async () => {
     const row = (await page({ catalogCode: 'KY-SCHOOL-02' })).data.find((d: DocInfo) => d.payType === 2) as DocInfo
-    const body = {
-      docCode: row.docCode,
-      orderMoney: row.payAmount,
-      payType: 'POINT',
-      userId: '1',
-      subSystemCode: 'ky',
-      docUserId: row.userId,
-      docUserType: 0,
-      docName: row.docName,
-    }
+    const body = payBodyOf(row, 'ky', 'POINT')
     expect((await post('docKy/get', { docCode: row.docCode, userId: '1' })).data.filePath).toBeUndefined()
     expect((await post('docCommon/pay', body)).code).toBe(200)
     expect((await post('docCommon/pay', body)).message).toBe('您已购买过该文档')
@@ -88,17 +79,7 @@ describe('a paper', () => {
   })
 
   it('takes a comment through docKy/reply', async () => {
-    const reply = await post('docKy/reply', {
-      docCode: 'KY-LIB-21',
-      parentId: '0',
-      replyContent: '很有用',
-      replyTime: '',
-      status: '1',
-      subSystemCode: 'ky',
-      userId: '1',
-      userName: '',
-      docUserId: '3',
-    })
+    const reply = await post('docKy/reply', commentBody('KY-LIB-21', '很有用', 'ky'))
     expect(reply.code).toBe(200)
   })
 })
@@ -122,15 +103,7 @@ describe('the majors and schools type-ahead', () => {
 })
 
 describe('saving a paper', () => {
-  async function upload(name = '真题.pdf'): Promise<string> {
-    const res = await ctx.app.inject({
-      method: 'POST',
-      url: '/app/common/upload',
-      payload: fileForm(name, PDF),
-      headers: { authorization: ctx.token1 },
-    })
-    return (res.json() as { data: { filePath: string } }).data.filePath
-  }
+  const upload = (name = '真题.pdf') => uploadAs(ctx.token1, name, PDF)
 
   const body = (filePath: string, extra: Partial<KyUploadRequest> = {}): KyUploadRequest => ({
     catalogCode: 'KY-SCHOOL-02',

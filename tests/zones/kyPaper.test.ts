@@ -72,7 +72,7 @@ describe('the paper detail', () => {
     setStorageSync('taskState', 2)
     setStorageSync('taskList', [{ id: 1, point: 5 }, { id: 2, point: 20 }, { id: 3, point: 10 }])
     const { wrapper } = await open()
-    expect(wrapper.get('.kyxqxq__avatar').attributes('src')).toMatch(/head\/u3\.png$/)
+    expect(wrapper.get('.uploader-line__avatar').attributes('src')).toMatch(/head\/u3\.png$/)
     expect(wrapper.get('[data-testid="uploader"]').text()).toContain('王磊')
     expect(wrapper.get('[data-field="views"]').text()).toBe('40人阅读')
     expect(wrapper.get('[data-field="size"]').text()).toBe('4KB')
@@ -85,8 +85,8 @@ describe('the paper detail', () => {
 
   it('a paper without an uploader record shows an empty uploader block', async () => {
     const { wrapper } = await open({ ...PAPER, userInfo: null, payType: 0 })
-    expect(wrapper.find('img.kyxqxq__avatar').exists()).toBe(false)
-    expect(wrapper.get('.kyxqxq__nick').text()).toBe('')
+    expect(wrapper.find('img.uploader-line__avatar').exists()).toBe(false)
+    expect(wrapper.get('.uploader-line__nick').text()).toBe('')
     expect(wrapper.get('[data-testid="download"]').text()).toBe('立即下载')
   })
 
