@@ -180,12 +180,15 @@ export function refundToOrder(state: StandInState, orderId: string, cents: numbe
 
 /** A user's refunds to payment apps, newest first (the bills list them with the app's name). */
 export function refundsOf(state: StandInState, userId: string): ProviderRefund[] {
-  return query<[string], ProviderRefund>(
+  // read through the user's orders (indexed) and put in order here: a user has few refunds
+  const rows = query<[string], ProviderRefund & { id: number }>(
     state.db,
-    `SELECT r.orderId, o.provider, r.cents, r.refundedAt, o.family, o.reference, o.subject
-     FROM providerRefunds r JOIN providerOrders o ON o.orderId = r.orderId
-     WHERE o.userId = ? ORDER BY r.refundedAt DESC, r.id DESC`,
+    `SELECT r.id, r.orderId, o.provider, r.cents, r.refundedAt, o.family, o.reference, o.subject
+     FROM providerOrders o JOIN providerRefunds r ON r.orderId = o.orderId
+     WHERE o.userId = ?`,
   ).all(userId)
+  rows.sort((a, b) => (a.refundedAt === b.refundedAt ? b.id - a.id : a.refundedAt < b.refundedAt ? 1 : -1))
+  return rows.map(({ id: _id, ...refund }) => refund)
 }
 
 type Confirmation =

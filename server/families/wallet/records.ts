@@ -33,9 +33,13 @@ const newestFirst = (a: MoneyRecord, b: MoneyRecord) =>
   a.at === b.at ? (a.orderCode < b.orderCode ? 1 : a.orderCode > b.orderCode ? -1 : 0) : a.at < b.at ? 1 : -1
 
 /** The user's money movements that the wallet shows, newest first; they add up to the balance. */
-export function walletRecords(state: StandInState, userId: string): MoneyRecord[] {
+export function walletRecords(
+  state: StandInState,
+  userId: string,
+  moves: ReturnType<typeof movements> = movements(state, userId),
+): MoneyRecord[] {
   const records: MoneyRecord[] = []
-  for (const movement of movements(state, userId)) {
+  for (const movement of moves) {
     if (movement.asset !== 'money') continue
     const row = kindRow(movement.kind)
     if (!row?.money) continue
@@ -81,8 +85,9 @@ export function providerRefundsOf(state: StandInState, userId: string): MoneyRec
 
 /** Every money movement of the user for the bills, newest first. */
 export function billRecords(state: StandInState, userId: string): MoneyRecord[] {
-  const wallet = walletRecords(state, userId)
-  const referenced = new Set(movements(state, userId).map((movement) => movement.reference))
+  const moves = movements(state, userId)
+  const wallet = walletRecords(state, userId, moves)
+  const referenced = new Set(moves.map((movement) => movement.reference))
   const orders: MoneyRecord[] = []
   for (const order of settledOrdersOf(state, userId)) {
     const row = providerRow(order.family)
