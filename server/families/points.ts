@@ -1,18 +1,12 @@
 // Points: the balance, the records over the ledger's points movements, the rule of how many
 // points a yuan buys, and buying points with the wallet or a payment app.
 import { randomUUID } from 'node:crypto'
-import { inTransaction } from '../core/data/db'
 import { requireUser, type Endpoint, type EndpointContext } from '../core/http/endpoint'
 import { pageRefused, readPage } from '../core/http/paging'
 import { fail, ok, type ApiReply } from '../core/http/reply'
 import { parseYuan, yuan } from '../core/money/amounts'
 import { balance, credit, debit, movements, type Movement } from '../core/money/ledger'
-import {
-  issueProviderOrder,
-  onSettle,
-  settledOrdersOf,
-  type ProviderOrder,
-} from '../core/money/providerOrders'
+import { onSettle, payByChannel, settledOrdersOf, type ProviderOrder } from '../core/money/providerOrders'
 import type { StandInState } from '../core/data/state'
 import type { BuyPointsRequest, PointDeal, PointDealType, PointFilterType } from '../../src/types'
 import { stamp } from './notify'
@@ -61,39 +55,37 @@ function buyPoints(ctx: EndpointContext): ApiReply {
   const cents = parseYuan(body.orderMoney)
   if (cents === null || !POINT_TILES_CENTS.includes(cents)) return fail(500, NO_TILE)
   const points = pointsFor(cents)
-  const payType = body.payType
-  if (payType === 'ALIPAY' || payType === 'WECHAT') {
-    return ok(
-      issueProviderOrder(ctx.state, {
-        userId: user.id,
-        payType,
-        cents,
-        subject: `购买${points}积分`,
-        family: POINTS_FAMILY,
-        reference: `POINTS-${points}`,
-        payload: { points } satisfies OrderPayload,
-      }),
-    )
-  }
-  if (payType !== 'WALLET') return fail(500, NO_CHANNEL)
   const reference = `PTS-${randomUUID()}`
-  inTransaction(ctx.state.db, () => {
-    debit(ctx.state, {
+  return payByChannel(
+    ctx.state,
+    body.payType,
+    {
       userId: user.id,
-      asset: 'money',
-      amount: cents,
-      kind: POINTS_PURCHASE_KIND,
-      reference,
-    })
-    credit(ctx.state, {
-      userId: user.id,
-      asset: 'points',
-      amount: points,
-      kind: POINTS_PURCHASE_KIND,
-      reference,
-    })
-  })
-  return ok(null, { message: '支付成功' })
+      cents,
+      subject: `购买${points}积分`,
+      family: POINTS_FAMILY,
+      reference: `POINTS-${points}`,
+      payload: { points } satisfies OrderPayload,
+    },
+    () => {
+      debit(ctx.state, {
+        userId: user.id,
+        asset: 'money',
+        amount: cents,
+        kind: POINTS_PURCHASE_KIND,
+        reference,
+      })
+      credit(ctx.state, {
+        userId: user.id,
+        asset: 'points',
+        amount: points,
+        kind: POINTS_PURCHASE_KIND,
+        reference,
+      })
+      return ok(null, { message: '支付成功' })
+    },
+    NO_CHANNEL,
+  )
 }
 
 /** The record types each tab of the points records lists. */

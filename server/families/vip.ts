@@ -2,18 +2,13 @@
 // on from the later of now and the current end, for the plan's months, and writes `isVip`
 // and `expireTime` on the user's record, which the app reads through user/findUserInfo.
 import { randomUUID } from 'node:crypto'
-import { inTransaction, query, type Db, type Migration } from '../core/data/db'
+import { query, type Db, type Migration } from '../core/data/db'
 import { requireUser, type Endpoint, type EndpointContext } from '../core/http/endpoint'
 import { fail, ok, type ApiReply } from '../core/http/reply'
 import { updateUser, userById } from '../core/accounts/users'
 import { parseYuan, yuan } from '../core/money/amounts'
 import { debit } from '../core/money/ledger'
-import {
-  issueProviderOrder,
-  onSettle,
-  SettlementRefusal,
-  type ProviderOrder,
-} from '../core/money/providerOrders'
+import { onSettle, payByChannel, SettlementRefusal, type ProviderOrder } from '../core/money/providerOrders'
 import type { StandInState } from '../core/data/state'
 import type { BuyVipRequest, VipPrice } from '../../src/types'
 import { stamp } from './notify'
@@ -129,32 +124,30 @@ function buyVip(ctx: EndpointContext): ApiReply {
   const plan = planOf(ctx.state, body.buyMonth)
   if (!plan) return fail(500, NO_PLAN)
   if (parseYuan(body.orderMoney) !== plan.totalCents) return fail(500, WRONG_PRICE)
-  const payType = body.payType
-  if (payType === 'ALIPAY' || payType === 'WECHAT') {
-    return ok(
-      issueProviderOrder(ctx.state, {
-        userId: user.id,
-        payType,
-        cents: plan.totalCents,
-        subject: `Tessary会员${plan.buyMonth}个月`,
-        family: VIP_FAMILY,
-        reference: `VIP-${plan.buyMonth}`,
-        payload: { buyMonth: plan.buyMonth } satisfies OrderPayload,
-      }),
-    )
-  }
-  if (payType !== 'WALLET') return fail(500, NO_CHANNEL)
-  return inTransaction(ctx.state.db, () => {
-    debit(ctx.state, {
+  return payByChannel(
+    ctx.state,
+    body.payType,
+    {
       userId: user.id,
-      asset: 'money',
-      amount: plan.totalCents,
-      kind: VIP_KIND,
-      reference: `VIP-${randomUUID()}`,
-    })
-    extendMembership(ctx.state, user.id, plan.buyMonth)
-    return ok(null, { message: '支付成功' })
-  })
+      cents: plan.totalCents,
+      subject: `Tessary会员${plan.buyMonth}个月`,
+      family: VIP_FAMILY,
+      reference: `VIP-${plan.buyMonth}`,
+      payload: { buyMonth: plan.buyMonth } satisfies OrderPayload,
+    },
+    () => {
+      debit(ctx.state, {
+        userId: user.id,
+        asset: 'money',
+        amount: plan.totalCents,
+        kind: VIP_KIND,
+        reference: `VIP-${randomUUID()}`,
+      })
+      extendMembership(ctx.state, user.id, plan.buyMonth)
+      return ok(null, { message: '支付成功' })
+    },
+    NO_CHANNEL,
+  )
 }
 
 export const endpoints: Endpoint[] = [

@@ -15,6 +15,7 @@ import type {
 import { yuan } from './amounts'
 import { inTransaction, query, type Migration } from '../data/db'
 import type { StandInState } from '../data/state'
+import { fail, ok, type ApiReply } from '../http/reply'
 
 export const PROVIDER_CONFIRM_PATH: ProviderConfirmPath = '/pay/provider/confirm'
 
@@ -79,6 +80,26 @@ export interface NewProviderOrder {
   family: string
   reference: string
   payload?: object
+}
+
+/** The order a pay call asks of a payment app, before the channel is known. */
+export type ChannelOrder = Omit<NewProviderOrder, 'payType'>
+
+/**
+ * A purchase by the channel its call names: "ALIPAY" or "WECHAT" gets an order of the payment app
+ * (the reply's data), "WALLET" is paid by `byWallet` in one transaction, any other channel is
+ * refused with `unknownChannel`.
+ */
+export function payByChannel(
+  state: StandInState,
+  payType: unknown,
+  order: ChannelOrder,
+  byWallet: () => ApiReply,
+  unknownChannel: string,
+): ApiReply {
+  if (payType === 'ALIPAY' || payType === 'WECHAT') return ok(issueProviderOrder(state, { ...order, payType }))
+  if (payType !== 'WALLET') return fail(500, unknownChannel)
+  return inTransaction(state.db, byWallet)
 }
 
 /**

@@ -3,10 +3,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { CheckOrderRequest, CheckPayRequest, CheckReport, CheckVersion } from '../../../src/types'
 import { parseYuan, yuan } from '../../core/money/amounts'
-import { inTransaction } from '../../core/data/db'
 import { requireUser, type Endpoint, type EndpointContext } from '../../core/http/endpoint'
 import { debit } from '../../core/money/ledger'
-import { issueProviderOrder, onSettle, SettlementRefusal } from '../../core/money/providerOrders'
+import { onSettle, payByChannel, SettlementRefusal } from '../../core/money/providerOrders'
 import { readPage, pageRefused } from '../../core/http/paging'
 import { fail, ok, type ApiReply } from '../../core/http/reply'
 import type { StandInState } from '../../core/data/state'
@@ -150,27 +149,25 @@ function submitPay(ctx: EndpointContext): ApiReply {
   if (!report) return fail(500, NO_REPORT)
   if (report.paidAt !== null) return fail(500, PAID_ALREADY)
   if (parseYuan(body.totalPrice) !== report.cents) return fail(500, '支付金额与订单价格不符')
-  const channel = body.payType
-  if (channel === 'ALIPAY' || channel === 'WECHAT') {
-    return ok(
-      issueProviderOrder(ctx.state, {
-        userId: user.id,
-        payType: channel,
-        cents: report.cents,
-        subject: `论文查重：${report.checkTitle}`,
-        family: FAMILY,
-        reference: report.reportId,
-        payload: { reportId: report.reportId } satisfies OrderPayload,
-      }),
-    )
-  }
-  if (channel !== 'WALLET') return fail(500, '支付方式不支持')
-  return inTransaction(ctx.state.db, () => {
-    // the mark first: a second payment of the check stops here, before any debit
-    if (!markPaid(ctx.state, report.reportId, 'WALLET')) return fail(500, PAID_ALREADY)
-    debit(ctx.state, { userId: user.id, asset: 'money', amount: report.cents, kind: LEDGER_KIND, reference: report.reportId })
-    return ok(null, { message: '支付成功' })
-  })
+  return payByChannel(
+    ctx.state,
+    body.payType,
+    {
+      userId: user.id,
+      cents: report.cents,
+      subject: `论文查重：${report.checkTitle}`,
+      family: FAMILY,
+      reference: report.reportId,
+      payload: { reportId: report.reportId } satisfies OrderPayload,
+    },
+    () => {
+      // the mark first: a second payment of the check stops here, before any debit
+      if (!markPaid(ctx.state, report.reportId, 'WALLET')) return fail(500, PAID_ALREADY)
+      debit(ctx.state, { userId: user.id, asset: 'money', amount: report.cents, kind: LEDGER_KIND, reference: report.reportId })
+      return ok(null, { message: '支付成功' })
+    },
+    '支付方式不支持',
+  )
 }
 
 function findPaperReports(ctx: EndpointContext): ApiReply {
